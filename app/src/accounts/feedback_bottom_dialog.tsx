@@ -1,0 +1,2 @@
+/** The app-feedback sheet. Until it is built, the shell's prompt opens nothing. */
+export function openFeedbackBottomDialog(): void {}

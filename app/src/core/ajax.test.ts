@@ -1,0 +1,230 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../json/user';
+import { installPlatform } from '../platform';
+import { memoryPlatform } from '../testing/memory_platform';
+import { ajax, url } from './ajax';
+import { registerPresenters } from './overlays';
+import { onRestart } from './session';
+import { currentUserAtom, store, themeModeAtom } from './store';
+
+interface Recorded {
+  method: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+interface Answer {
+  status?: number;
+  body?: string;
+  /** Never answer: for the time-out. */
+  hang?: boolean;
+}
+
+let server: Server;
+let base: string;
+let answer: Answer = {};
+const requests: Recorded[] = [];
+const snacks: string[] = [];
+let restarts = 0;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      requests.push({ method: req.method!, headers: req.headers, body: Buffer.concat(chunks) });
+      if (answer.hang) return;
+      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+      res.end(answer.body ?? '{"code":200}');
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  registerPresenters({ snack: (t) => snacks.push(t), alert: () => undefined });
+  onRestart(async () => void (restarts += 1));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((r) => server.close(() => r()));
+});
+
+let prefsValues: Map<string, string>;
+beforeEach(() => {
+  const memory = memoryPlatform({ 'user-key-val': '{}', isDarkMode: 'true', country: 'RW' });
+  prefsValues = memory.values;
+  installPlatform(memory.platform);
+  requests.length = 0;
+  snacks.length = 0;
+  restarts = 0;
+  answer = {};
+  store.set(currentUserAtom, null);
+});
+afterEach(() => vi.useRealTimers());
+
+function signIn(token = 'secret-token'): void {
+  store.set(currentUserAtom, User.fromJson({ user_id: '1', user_token: token, user_reg_date: '2024-01-01' }));
+}
+
+async function fieldsOf(r: Recorded): Promise<Array<[string, string]>> {
+  if (r.body.length === 0) return [];
+  const form = await new Response(new Uint8Array(r.body), { headers: { 'content-type': r.headers['content-type']! } }).formData();
+  return [...form.entries()].map(([k, v]) => [k, String(v)]);
+}
+
+function form(fields: Record<string, string>): FormData {
+  const f = new FormData();
+  Object.entries(fields).forEach(([k, v]) => f.append(k, v));
+  return f;
+}
+
+const call = (options: Parameters<typeof ajax>[2] = {}, handler = vi.fn()) =>
+  ajax(`${base}x`, handler, { absolutePath: true, ...options }).then(() => handler);
+
+describe('ajax request', () => {
+  it('joins the backend root and the path with nothing between', () => {
+    expect(url('account/login')).toMatch(/\/api\/account\/login$/);
+  });
+
+  it('sends no fields signed out, and exactly one "token" signed in', async () => {
+    await call({ method: 'POST' });
+    expect(await fieldsOf(requests[0]!)).toEqual([]);
+    expect(requests[0]!.headers.authorization).toBeUndefined();
+    signIn();
+    await call({ method: 'post' });
+    expect(await fieldsOf(requests[1]!)).toEqual([['token', 'secret-token']]);
+    expect(requests[1]!.headers.authorization).toBe('Bearer secret-token');
+  });
+
+  it('appends the user token after a caller "token" field, keeping both', async () => {
+    signIn();
+    await call({ method: 'POST', data: form({ token: '', name: 'Ann' }) });
+    expect(await fieldsOf(requests[0]!)).toEqual([
+      ['token', ''],
+      ['name', 'Ann'],
+      ['token', 'secret-token'],
+    ]);
+    expect(requests[0]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it('sends GET (and unknown methods) without a body, the token only in the header', async () => {
+    signIn();
+    await call({ data: form({ q: '1' }) });
+    await call({ method: 'PATCH', headers: { 'X-Extra': 'yes' } });
+    for (const r of requests) {
+      expect(r.method).toBe('GET');
+      expect(r.body.length).toBe(0);
+      expect(r.headers.authorization).toBe('Bearer secret-token');
+    }
+    expect(requests[1]!.headers['x-extra']).toBe('yes');
+  });
+
+  it('sends a JSON body instead of the form when given one', async () => {
+    signIn();
+    await call({ method: 'PUT', jsonData: '{"rooms":2}' });
+    expect(requests[0]!.method).toBe('PUT');
+    expect(requests[0]!.headers['content-type']).toBe('application/json');
+    expect(requests[0]!.body.toString()).toBe('{"rooms":2}');
+  });
+
+  it('sends nothing for a local call', async () => {
+    const handler = await call({ method: 'POST', local: true });
+    expect(requests).toHaveLength(0);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('ajax reply envelope', () => {
+  it.each([
+    ['code 200', 200, { code: 200, data: [1] }, true, []],
+    ['no code', 200, { data: 1 }, true, []],
+    ['a list', 200, [1, 2], true, []],
+    ['a text', 200, 'hello', true, []],
+    ['code 403 with a message', 200, { code: 403, message: 'hidden' }, false, []],
+    ['code as the text "200"', 200, { code: '200', message: 'Use numbers' }, false, ['Use numbers']],
+    ['code as the text "200" without message', 200, { code: '200' }, false, ['{code: 200}']],
+    ['code 500 without message', 200, { code: 500 }, false, ['{code: 500}']],
+    ['code 400 with a message that is a map', 200, { code: 400, message: { phone: 'taken' } }, false, ['{phone: taken}']],
+    ['status 201', 201, { message: 'Created' }, false, ['Created']],
+    ['status 204 empty', 204, null, false, ['Something went wrong !']],
+    ['status 404', 404, { message: 'nope' }, false, []],
+    ['status 500', 500, { message: 'boom' }, false, []],
+  ])('%s', async (_, status, body, handled, shown) => {
+    answer = { status, body: body === null ? '' : JSON.stringify(body) };
+    const handler = await call({ method: 'POST' });
+    expect(handler).toHaveBeenCalledTimes(handled ? 1 : 0);
+    if (handled) expect(handler).toHaveBeenCalledWith(body, `${base}x`);
+    expect(snacks).toEqual(shown);
+  });
+
+  it('shows the message instead of calling the handler with localSave or no handler', async () => {
+    answer = { body: JSON.stringify({ code: 200, message: 'Saved' }) };
+    const handler = await call({ method: 'POST', localSave: true });
+    await ajax(`${base}x`, undefined, { absolutePath: true });
+    expect(handler).not.toHaveBeenCalled();
+    expect(snacks).toEqual(['Saved', 'Saved']);
+  });
+
+  it('stays silent on a reply that is not JSON', async () => {
+    answer = { body: '<html>oops</html>' };
+    const handler = await call();
+    expect(handler).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
+  });
+
+  it('passes errors of the handler on to the caller', async () => {
+    await expect(
+      ajax(`${base}x`, () => {
+        throw new Error('bad record');
+      }, { absolutePath: true }),
+    ).rejects.toThrow('bad record');
+  });
+});
+
+describe('ajax failures', () => {
+  it('signs out on 401 while signed in: "Login First", empty store, start over', async () => {
+    signIn();
+    store.set(themeModeAtom, 'dark');
+    answer = { status: 401, body: '{"code":401,"message":"Unauthorized"}' };
+    const handler = await call({ method: 'POST' });
+    expect(handler).not.toHaveBeenCalled();
+    expect(snacks).toEqual(['Login First']);
+    expect([...prefsValues.keys()]).toEqual([]);
+    expect(store.get(currentUserAtom)).toBeNull();
+    expect(store.get(themeModeAtom)).toBe('light');
+    expect(restarts).toBe(1);
+  });
+
+  it('ignores a 401 while signed out', async () => {
+    answer = { status: 401, body: '{}' };
+    await call({ method: 'POST' });
+    expect(snacks).toEqual([]);
+    expect(prefsValues.size).toBe(3);
+    expect(restarts).toBe(0);
+  });
+
+  it('is silent when nothing listens', async () => {
+    const handler = await ajax('http://127.0.0.1:9/closed', vi.fn(), { absolutePath: true }).then(() => 'done');
+    expect(handler).toBe('done');
+    expect(snacks).toEqual([]);
+  });
+
+  it('gives up silently after 30 seconds without an answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    answer = { hang: true };
+    const handler = vi.fn();
+    const pending = ajax(`${base}x`, handler, { absolutePath: true, method: 'POST' });
+    await vi.waitFor(() => expect(requests).toHaveLength(1), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(29_000);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_100);
+    await pending;
+    expect(handler).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
+  });
+});

@@ -1,0 +1,135 @@
+import { IonIcon } from '@ionic/react';
+import {
+  addCircleOutline,
+  calendarOutline,
+  compassOutline,
+  homeOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useSetAtom } from 'jotai';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { User } from '../json/user';
+import { initPlatform } from '../platform';
+import { settings } from '../settings';
+import { TabPlaceholder } from './tab_placeholder';
+import { currentUserAtom } from './store';
+import { prefs, userKey, useSuperbase } from './super_base';
+
+const Authentication = lazy(() => import('../accounts/authentication').then((m) => ({ default: m.Authentication })));
+
+const feedbackDelayMs = 120_000;
+
+interface Tab {
+  label: string;
+  icon: string;
+  large?: boolean;
+}
+
+const tabs: Tab[] = [
+  { label: 'Home', icon: homeOutline },
+  { label: 'Explore', icon: compassOutline },
+  { label: 'Post', icon: addCircleOutline, large: true },
+  { label: 'Events', icon: calendarOutline },
+  { label: 'Account', icon: personOutline },
+];
+
+/** The feedback prompt; the sheet itself lives with the accounts screens. */
+export async function showFeebackModal(): Promise<void> {
+  const { openFeedbackBottomDialog } = await import('../accounts/feedback_bottom_dialog');
+  openFeedbackBottomDialog();
+}
+
+/** Restores the stored user; a copy that does not decode leaves the app signed out. */
+async function readStoredUser(): Promise<User | null> {
+  const text = await (await prefs()).get(userKey);
+  if (text == null) return null;
+  try {
+    return User.fromJson(JSON.parse(text) as unknown);
+  } catch (error) {
+    console.log(`Stored user could not be restored: ${(error as Error).message}`);
+    return null;
+  }
+}
+
+/** The dated announcement strip; an empty element from 18 October 2024 on. */
+export function ZadiverizBanner() {
+  if (new Date() >= new Date(2024, 9, 18, 0, 0, 0)) return null;
+  return (
+    <button
+      type="button"
+      className="zadiveriz-banner"
+      onClick={() => void initPlatform().then((p) => p.urlOpener.open(settings.bannerEventUrl))}
+    >
+      Attend 20th Kwita Izina on Friday, 18 October 2024
+    </button>
+  );
+}
+
+function TabScreen({ index, signedIn }: { index: number; signedIn: boolean }): ReactNode {
+  const label = tabs[index]!.label;
+  if ((index === 2 || index === 4) && !signedIn) return <Authentication embedded />;
+  return <TabPlaceholder title={label} banner={index === 0 || index === 1 || index === 3} />;
+}
+
+/** The main shell: five tabs kept alive side by side, opening on Explore. */
+export function Homepage() {
+  const base = useSuperbase();
+  const setUser = useSetAtom(currentUserAtom);
+  const [selected, setSelected] = useState(1);
+  const [signedIn, setSignedIn] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const user = await readStoredUser();
+      if (!user || !live || !base.isShown()) return;
+      setUser(user);
+      setSignedIn(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [base, setUser]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (base.isShown()) void showFeebackModal();
+    }, feedbackDelayMs);
+    return () => clearTimeout(timer);
+  }, [base]);
+
+  return (
+    <div className="ion-page shell">
+      <div className="shell-body">
+        {tabs.map((tab, index) => (
+          <div
+            key={tab.label}
+            className="shell-tab ion-page"
+            style={index === selected ? undefined : { display: 'none' }}
+            aria-hidden={index !== selected}
+            data-tab={tab.label}
+          >
+            <Suspense fallback={null}>
+              <TabScreen index={index} signedIn={signedIn} />
+            </Suspense>
+          </div>
+        ))}
+      </div>
+      <nav className="shell-bar" role="tablist" aria-label="Main">
+        {tabs.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={index === selected}
+            className={`shell-bar-item${index === selected ? ' selected' : ''}${tab.large ? ' large' : ''}`}
+            onClick={() => setSelected(index)}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

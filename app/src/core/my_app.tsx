@@ -1,0 +1,99 @@
+import { IonApp, IonNav, setupIonicReact, useIonAlert, useIonToast } from '@ionic/react';
+import { Provider, useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { initPlatform } from '../platform';
+import { navigatorKey } from './navigator';
+import { registerPresenters } from './overlays';
+import { store, themeModeAtom, type ThemeMode } from './store';
+import { MyHomePage } from './my_home_page';
+import { onRestart } from './session';
+
+setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
+
+const darkModeKey = 'isDarkMode';
+
+/** Reads the stored theme choice; absent counts as light. */
+export async function readThemeChoice(): Promise<void> {
+  const stored = await (await initPlatform()).preferences.get(darkModeKey);
+  store.set(themeModeAtom, stored === 'true' ? 'dark' : 'light');
+}
+
+/** Dark becomes light, anything else dark; the choice is written without waiting for it. */
+export function toggleTheme(): void {
+  const next: ThemeMode = store.get(themeModeAtom) === 'dark' ? 'light' : 'dark';
+  store.set(themeModeAtom, next);
+  void initPlatform().then((p) => p.preferences.set(darkModeKey, next === 'dark' ? 'true' : 'false'));
+}
+
+function useSystemDark(): boolean {
+  const query = '(prefers-color-scheme: dark)';
+  const [dark, setDark] = useState(() => window.matchMedia?.(query).matches ?? false);
+  useEffect(() => {
+    const list = window.matchMedia?.(query);
+    if (!list) return;
+    const onChange = (e: MediaQueryListEvent) => setDark(e.matches);
+    list.addEventListener('change', onChange);
+    return () => list.removeEventListener('change', onChange);
+  }, []);
+  return dark;
+}
+
+function ThemeClass() {
+  const mode = useAtomValue(themeModeAtom);
+  const systemDark = useSystemDark();
+  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  useEffect(() => {
+    const root = document.documentElement;
+    root.classList.toggle('ion-palette-dark', dark);
+    root.style.colorScheme = dark ? 'dark' : 'light';
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#000000' : '#FFFFFF');
+  }, [dark]);
+  return null;
+}
+
+function Presenters() {
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  useEffect(() => {
+    registerPresenters({
+      snack: (text) =>
+        void presentToast({ message: text, duration: 4000, position: 'bottom', cssClass: 'omuli-snack' }),
+      alert: (request) =>
+        void presentAlert({
+          header: request.header,
+          message: request.message,
+          backdropDismiss: request.backdropDismiss ?? true,
+          buttons: request.buttons,
+          onDidDismiss: (e) => request.onDidDismiss?.(e.detail.role),
+        }),
+    });
+  }, [presentToast, presentAlert]);
+  return null;
+}
+
+const root = navigatorKey.root(() => <MyHomePage />);
+
+// Signing out starts over from a new splash page; nothing waits for that page to close.
+onRestart(async () => {
+  void navigatorKey.push(() => <MyHomePage />, { replaceAll: true });
+});
+
+/** The root element: theme, overlays and the one navigation stack. */
+export function MyApp() {
+  const navRef = useRef<HTMLIonNavElement>(null);
+  useEffect(() => {
+    void readThemeChoice();
+  }, []);
+  useEffect(() => {
+    if (navRef.current) navigatorKey.attach(navRef.current);
+  }, []);
+  return (
+    <Provider store={store}>
+      <IonApp>
+        <ThemeClass />
+        <Presenters />
+        <IonNav ref={navRef} root={root} animated />
+      </IonApp>
+    </Provider>
+  );
+}

@@ -1,0 +1,110 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { asObject, reqText } from '../json/reader';
+import { settings } from '../settings';
+import { initPlatform } from '../platform';
+import { showAlert } from './overlays';
+import { SplashArt } from './splash_art';
+import { prefs, userKey, useSuperbase, type Superbase } from './super_base';
+import { compareVersions } from './ults/version';
+import { formWith } from './ults/functions';
+import { usePage } from './navigator';
+
+type Phase = 'loading' | 'checked' | 'failed';
+
+/** Reads "version" → "Android" → "version" (and checks "url" is a text). */
+export function latestVersionOf(reply: unknown): string {
+  const android = asObject(asObject(asObject(reply, 'reply').version, 'version').Android, 'Android');
+  reqText(android, 'url');
+  return reqText(android, 'version');
+}
+
+/** True when the installed version is at least the latest. */
+export async function checkDeviceVersion(base: Superbase, latest: string): Promise<boolean> {
+  const installed = await base.getVersion();
+  return compareVersions(installed, latest) >= 0;
+}
+
+function showUpdateDialog(latest: string, installed: string): void {
+  showAlert({
+    header: 'Updates Available',
+    message: `Update to new version ${latest} from currently installed version ${installed}`,
+    backdropDismiss: false,
+    buttons: [
+      {
+        text: 'Update',
+        // Opening the store page must not close the dialog: the app stays blocked until updated.
+        handler: () => {
+          void initPlatform().then((p) => p.urlOpener.open(`${settings.siteUrl}update`));
+          return false;
+        },
+      },
+    ],
+  });
+}
+
+/** The splash page: checks the app's version, then hands over to the shell. */
+export function MyHomePage() {
+  const base = useSuperbase();
+  const page = usePage();
+  const [phase, setPhase] = useState<Phase>('loading');
+
+  const navigate = useCallback(async () => {
+    await (await prefs()).get(userKey);
+    const { Homepage } = await import('./homepage');
+    await base.push(() => <Homepage />, { replace: true });
+  }, [base]);
+
+  const checkVersion = useCallback(async () => {
+    setPhase('loading');
+    let outcome: Phase = 'failed';
+    try {
+      let latest: string | undefined;
+      await base.ajax(
+        'version/',
+        (reply) => {
+          latest = latestVersionOf(reply);
+        },
+        { method: 'POST', data: formWith({ token: '' }) },
+      );
+      if (latest === undefined) return;
+      const upToDate = await checkDeviceVersion(base, latest);
+      outcome = 'checked';
+      if (upToDate) {
+        await navigate();
+      } else {
+        // The back button may not leave the update dialog.
+        page?.setBackHandler(() => true);
+        showUpdateDialog(latest, await base.getVersion());
+      }
+    } catch (error) {
+      console.log(`Version check failed: ${(error as Error).message}`);
+    } finally {
+      if (base.isShown()) setPhase(outcome);
+    }
+  }, [base, navigate, page]);
+
+  useEffect(() => {
+    document.getElementById('boot-splash')?.remove();
+    const timer = setTimeout(() => void checkVersion(), 0);
+    return () => clearTimeout(timer);
+  }, [checkVersion]);
+
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false} className="splash-content">
+        <SplashArt>
+          {phase === 'loading' && <IonSpinner name="circular" className="splash-spinner" aria-label="Loading" />}
+          {phase === 'failed' && (
+            <div className="splash-retry">
+              <p>We could not reach Omuli. Check your connection.</p>
+              <button type="button" onClick={() => void checkVersion()}>
+                Try again
+              </button>
+            </div>
+          )}
+        </SplashArt>
+      </IonContent>
+    </IonPage>
+  );
+}

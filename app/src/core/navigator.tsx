@@ -1,0 +1,188 @@
+import { createAnimation, type Animation } from '@ionic/react';
+import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+
+/** What a screen is: an element factory, so each push renders a fresh screen. */
+export type Screen = () => ReactElement;
+
+export interface PushOptions {
+  /** The new page takes the place of the current top page. */
+  replace?: boolean;
+  /** The new page becomes the only page. */
+  replaceAll?: boolean;
+  /** Slides in from the bottom. */
+  fullscreenDialog?: boolean;
+}
+
+interface Entry {
+  id: number;
+  resolve: (value: unknown) => void;
+  /** A screen may take over the back button (returns true when it handled it). */
+  backHandler?: () => boolean;
+}
+
+interface NavElement {
+  push(component: unknown, props?: unknown, opts?: unknown): Promise<boolean>;
+  pop(opts?: unknown): Promise<boolean>;
+  setRoot(component: unknown, props?: unknown, opts?: unknown): Promise<boolean>;
+  removeIndex(index: number, count?: number, opts?: unknown): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+export interface PageContextValue {
+  id: number;
+  isShown(): boolean;
+  setBackHandler(handler: (() => boolean) | undefined): void;
+}
+
+const PageContext = createContext<PageContextValue | null>(null);
+
+export function usePage(): PageContextValue | null {
+  return useContext(PageContext);
+}
+
+function slide(baseEl: HTMLElement, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction: string }, fromBottom: boolean): Animation {
+  const back = opts.direction === 'back';
+  const entering = createAnimation().addElement(opts.enteringEl);
+  const axis = fromBottom ? 'translateY' : 'translateX';
+  if (back) {
+    entering.fromTo('opacity', '1', '1');
+  } else {
+    entering.fromTo('transform', `${axis}(100%)`, `${axis}(0)`);
+  }
+  const root = createAnimation().addElement(baseEl).duration(280).easing('cubic-bezier(0.36,0.66,0.04,1)').addAnimation(entering);
+  if (opts.leavingEl) {
+    const leaving = createAnimation().addElement(opts.leavingEl);
+    if (back) leaving.fromTo('transform', `${axis}(0)`, `${axis}(100%)`);
+    else leaving.fromTo('opacity', '1', '1');
+    root.addAnimation(leaving);
+  }
+  return root;
+}
+
+/**
+ * The root navigation stack over Ionic's IonNav. Every page is wrapped in a
+ * frame that knows its own entry, so `goBack(result)` settles the promise that
+ * `push` returned and code outside React can open pages through `navigatorKey`.
+ */
+class Navigator {
+  private nav: NavElement | null = null;
+  private entries: Entry[] = [];
+  private nextId = 1;
+  private ready: Promise<void>;
+  private markReady!: () => void;
+
+  constructor() {
+    this.ready = new Promise((r) => (this.markReady = r));
+  }
+
+  /** The first page, rendered by IonNav's `root`; the stack starts with it. */
+  root(screen: Screen): () => ReactElement {
+    const entry = this.createEntry();
+    this.entries = [entry];
+    return () => <PageFrame entry={entry} screen={screen} />;
+  }
+
+  attach(nav: NavElement): void {
+    this.nav = nav;
+    this.markReady();
+  }
+
+  private createEntry(): Entry {
+    return { id: this.nextId++, resolve: () => undefined };
+  }
+
+  isTop(id: number): boolean {
+    return this.entries[this.entries.length - 1]?.id === id;
+  }
+
+  has(id: number): boolean {
+    return this.entries.some((e) => e.id === id);
+  }
+
+  entry(id: number): Entry | undefined {
+    return this.entries.find((e) => e.id === id);
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  async push<T = unknown>(screen: Screen, options: PushOptions = {}): Promise<T | undefined> {
+    await this.ready;
+    const nav = this.nav!;
+    const entry = this.createEntry();
+    const result = new Promise<T | undefined>((resolve) => {
+      entry.resolve = resolve as (v: unknown) => void;
+    });
+    const component = () => <PageFrame entry={entry} screen={screen} />;
+    const animationBuilder = (baseEl: HTMLElement, opts: never) => slide(baseEl, opts, Boolean(options.fullscreenDialog));
+    if (options.replaceAll) {
+      const removed = this.entries;
+      this.entries = [entry];
+      await nav.setRoot(component, undefined, { animated: true, animationBuilder });
+      removed.forEach((e) => e.resolve(undefined));
+    } else if (options.replace) {
+      const old = this.entries.pop();
+      this.entries.push(entry);
+      await nav.push(component, undefined, { animationBuilder });
+      const length = await nav.getLength();
+      if (length >= 2) await nav.removeIndex(length - 2, 1);
+      old?.resolve(undefined);
+    } else {
+      this.entries.push(entry);
+      await nav.push(component, undefined, { animationBuilder });
+    }
+    return result;
+  }
+
+  /** Closes the given page (the top one when absent), handing `result` to its opener. */
+  async goBack(result?: unknown, id?: number): Promise<void> {
+    await this.ready;
+    const top = this.entries[this.entries.length - 1];
+    if (!top || this.entries.length < 2) return;
+    if (id !== undefined && top.id !== id) return;
+    this.entries.pop();
+    await this.nav!.pop({ animationBuilder: (b: HTMLElement, o: never) => slide(b, o, false) });
+    top.resolve(result);
+  }
+
+  /** The system back button: a screen's own handler first, then pop; nothing at the root. */
+  handleBack(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (top?.backHandler?.()) return true;
+    if (this.entries.length > 1) {
+      void this.goBack();
+      return true;
+    }
+    return false;
+  }
+
+  /** Named pages: only "/message" exists, showing what it is given. */
+  async pushNamed(name: string, argument: unknown): Promise<void> {
+    if (name !== '/message') return;
+    const { MessagePage } = await import('./message_page');
+    await this.push(() => <MessagePage argument={argument} />);
+  }
+}
+
+export const navigatorKey = new Navigator();
+
+function PageFrame({ entry, screen }: { entry: Entry; screen: Screen }) {
+  const shown = useRef(true);
+  const value = useRef<PageContextValue>({
+    id: entry.id,
+    isShown: () => shown.current && navigatorKey.has(entry.id),
+    setBackHandler: (handler) => {
+      const e = navigatorKey.entry(entry.id) ?? entry;
+      e.backHandler = handler;
+    },
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return <PageContext.Provider value={value.current}>{screen()}</PageContext.Provider>;
+}
+

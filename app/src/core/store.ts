@@ -1,0 +1,15 @@
+import { atom, createStore } from 'jotai';
+import type { User } from '../json/user';
+
+/** The one process-wide store: React reads it through hooks, other code through store.get/set. */
+export const store = createStore();
+
+/** The signed-in user; null when signed out. */
+export const currentUserAtom = atom<User | null>(null);
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+export const themeModeAtom = atom<ThemeMode>('system');
+
+export function currentUser(): User | null {
+  return store.get(currentUserAtom);
+}

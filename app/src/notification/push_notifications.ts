@@ -1,0 +1,70 @@
+import { navigatorKey } from '../core/navigator';
+import { platform } from '../platform';
+import type { PushMessage } from '../platform';
+
+const retryDelayMs = 10_000;
+
+function hasNotification(m: PushMessage): boolean {
+  return m.title !== undefined || m.body !== undefined;
+}
+
+/** Push permission, the device token, and foreground messages shown as local notifications. */
+export const PushNotifications = {
+  async init(): Promise<void> {
+    await platform()
+      .push.requestPermission()
+      .catch(() => false);
+    // The token is neither sent, stored nor logged: fetching it registers the device.
+    await PushNotifications.getFCMToken();
+  },
+
+  async getFCMToken({ maxRetires = 3 }: { maxRetires?: number } = {}): Promise<string | undefined> {
+    try {
+      return await platform().push.getToken();
+    } catch {
+      console.log('failed to get device token');
+      if (maxRetires < 1) return undefined;
+      console.log('try after 10 sec');
+      await new Promise((r) => setTimeout(r, retryDelayMs));
+      return PushNotifications.getFCMToken({ maxRetires: maxRetires - 1 });
+    }
+  },
+
+  async localNotiInit(): Promise<void> {
+    const local = platform().localNotifications;
+    local.onTap((payload) => PushNotifications.onNotificationTap({ payload }));
+    await local.initialize({
+      id: 'your channel id',
+      name: 'your channel name',
+      description: 'your channel description',
+    });
+  },
+
+  async showSimpleNotification({ title, body, payload }: { title: string; body: string; payload: string }) {
+    // Always id 0: a new message replaces the one shown before.
+    await platform().localNotifications.show({ id: 0, title, body, payload });
+  },
+
+  onNotificationTap(response: { payload?: string }): void {
+    void navigatorKey.pushNamed('/message', response.payload);
+  },
+
+  onForegroundMessage(message: PushMessage): void {
+    const payload = JSON.stringify(message.data);
+    console.log('Got a message in foreground');
+    if (message.title && message.body) {
+      void PushNotifications.showSimpleNotification({ title: message.title, body: message.body, payload });
+    }
+  },
+
+  onMessageOpenedApp(message: PushMessage): void {
+    if (!hasNotification(message)) return;
+    console.log('Background Notification Tapped');
+    void navigatorKey.pushNamed('/message', message);
+  },
+};
+
+/** Runs outside any screen, possibly with no app state at all: it only logs. */
+export async function _firebaseBackgroundMessage(message: PushMessage): Promise<void> {
+  if (hasNotification(message)) console.log('Some notification Received');
+}

@@ -1,0 +1,16 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useSuperbase } from '../core/super_base';
+
+/**
+ * Our own back button: Ionic's IonBackButton pops the nav itself, which would
+ * bypass the result that `push` hands back to the opener.
+ */
+export function BackButton({ onBack }: { onBack?: () => void }) {
+  const base = useSuperbase();
+  return (
+    <IonButton aria-label="Back" className="back-button" onClick={() => (onBack ? onBack() : base.goBack())}>
+      <IonIcon slot="icon-only" icon={arrowBack} />
+    </IonButton>
+  );
+}

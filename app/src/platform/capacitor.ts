@@ -1,0 +1,143 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
+import { capacitorPreferences } from './preferences';
+import type { PickedImage, Platform, PushMessage, PushPort } from './types';
+
+function toMessage(n: PushNotificationSchema): PushMessage {
+  return { messageId: n.id, title: n.title, body: n.body, data: { ...(n.data ?? {}) } };
+}
+
+async function toPicked(webPath: string | undefined, format: string): Promise<PickedImage | null> {
+  if (!webPath) return null;
+  const blob = await (await fetch(webPath)).blob();
+  return { blob, fileName: `photo.${format || 'jpeg'}`, previewUrl: webPath };
+}
+
+/**
+ * The push plugin delivers the tap that launched the app as an ordinary
+ * "action performed" event shortly after start; it is held back here until
+ * start-up asks for the launch message, so it is handled exactly once.
+ */
+function capacitorPush(): PushPort {
+  let launch: PushMessage | null = null;
+  let openedListener: ((m: PushMessage) => void) | null = null;
+  let tokenWaiters: Array<(t: string | null) => void> = [];
+  let token: string | null = null;
+  return {
+    async initialize() {
+      await PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+        const message = toMessage(action.notification);
+        if (openedListener) openedListener(message);
+        else launch = message;
+      });
+      await PushNotifications.addListener('registration', (t) => {
+        token = t.value;
+        tokenWaiters.forEach((w) => w(token));
+        tokenWaiters = [];
+      });
+      await PushNotifications.addListener('registrationError', () => {
+        tokenWaiters.forEach((w) => w(null));
+        tokenWaiters = [];
+      });
+    },
+    async requestPermission() {
+      const status = await PushNotifications.requestPermissions();
+      return status.receive === 'granted';
+    },
+    async getToken() {
+      if (token) return token;
+      const pending = new Promise<string | null>((resolve) => tokenWaiters.push(resolve));
+      await PushNotifications.register();
+      const value = await pending;
+      if (!value) throw new Error('push registration failed');
+      return value;
+    },
+    onForegroundMessage(listener) {
+      void PushNotifications.addListener('pushNotificationReceived', (n) => listener(toMessage(n)));
+    },
+    onMessageOpenedApp(listener) {
+      openedListener = listener;
+    },
+    async getLaunchMessage() {
+      await new Promise((r) => setTimeout(r, 300));
+      const message = launch;
+      launch = null;
+      return message;
+    },
+    // Android shows background notifications itself; no script runs for them.
+    setBackgroundMessageHandler() {},
+  };
+}
+
+export function capacitorPlatform(): Platform {
+  let channelId = 'default';
+  return {
+    kind: 'android',
+    preferences: capacitorPreferences,
+    urlOpener: {
+      async open(url) {
+        await AppLauncher.openUrl({ url });
+      },
+    },
+    share: {
+      async share(text, subject) {
+        try {
+          await Share.share({ text, title: subject });
+          return 'shared';
+        } catch {
+          return 'failed';
+        }
+      },
+    },
+    imagePicker: {
+      async pick({ source, multiple }) {
+        try {
+          if (source === 'gallery' && multiple) {
+            const { photos } = await Camera.pickImages({ quality: 80 });
+            const picked = await Promise.all(photos.map((p) => toPicked(p.webPath, p.format)));
+            return picked.filter((p): p is PickedImage => p !== null);
+          }
+          const photo = await Camera.getPhoto({
+            quality: 80,
+            resultType: CameraResultType.Uri,
+            source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          });
+          const picked = await toPicked(photo.webPath, photo.format);
+          return picked ? [picked] : [];
+        } catch {
+          return []; // the user cancelled
+        }
+      },
+    },
+    push: capacitorPush(),
+    localNotifications: {
+      async initialize(channel) {
+        channelId = channel.id;
+        await LocalNotifications.requestPermissions();
+        await LocalNotifications.createChannel({ ...channel, importance: 5, visibility: 1 });
+      },
+      async show({ id, title, body, payload }) {
+        await LocalNotifications.schedule({
+          notifications: [{ id, title, body, extra: { payload }, channelId, smallIcon: 'ic_launcher' }],
+        });
+      },
+      onTap(listener) {
+        void LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
+          const extra = a.notification.extra as { payload?: unknown } | undefined;
+          listener(typeof extra?.payload === 'string' ? extra.payload : undefined);
+        });
+      },
+    },
+    appInfo: { getVersion: async () => (await App.getInfo()).version },
+    onBackButton(listener) {
+      void App.addListener('backButton', listener);
+    },
+    exitApp() {
+      void App.exitApp();
+    },
+  };
+}

@@ -1,0 +1,120 @@
+import { capacitorPreferences } from './preferences';
+import type { LocalNotification, PickedImage, Platform, PushMessage } from './types';
+
+/**
+ * Device capabilities this machine lacks, for the browser tests. A test turns
+ * them on by defining window.__OMULI_FAKE_DEVICE__ before the app loads; the
+ * fakes record what the app asked of them and let the test drive events
+ * through window.__omuliFake.
+ */
+export interface FakeDeviceOptions {
+  appVersion?: string;
+  launchMessage?: PushMessage | null;
+  pushToken?: string | null;
+  /** Images the picker returns, as data URLs, one pick each. */
+  picks?: string[][];
+}
+
+export interface FakeDevice {
+  opened: string[];
+  shared: Array<{ text: string; subject?: string }>;
+  picked: Array<{ source: string; multiple: boolean }>;
+  notifications: LocalNotification[];
+  tokenRequests: number;
+  picks: string[][];
+  pushForeground(message: PushMessage): void;
+  pushOpened(message: PushMessage): void;
+  tapNotification(payload: string | undefined): void;
+  backButton(): void;
+  runBackgroundHandler(message: PushMessage): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __OMULI_FAKE_DEVICE__?: FakeDeviceOptions;
+    __omuliFake?: FakeDevice;
+  }
+}
+
+async function dataUrlToPicked(url: string, index: number): Promise<PickedImage> {
+  const blob = await (await fetch(url)).blob();
+  const ext = blob.type.split('/')[1] ?? 'png';
+  return { blob, fileName: `picked-${index}.${ext}`, previewUrl: URL.createObjectURL(blob) };
+}
+
+export function fakePlatform(options: FakeDeviceOptions): Platform {
+  const foreground: Array<(m: PushMessage) => void> = [];
+  const opened: Array<(m: PushMessage) => void> = [];
+  const taps: Array<(p: string | undefined) => void> = [];
+  const back: Array<() => void> = [];
+  let background: ((m: PushMessage) => Promise<void>) | null = null;
+
+  const device: FakeDevice = {
+    opened: [],
+    shared: [],
+    picked: [],
+    notifications: [],
+    tokenRequests: 0,
+    picks: options.picks ?? [],
+    pushForeground: (m) => foreground.forEach((l) => l(m)),
+    pushOpened: (m) => opened.forEach((l) => l(m)),
+    tapNotification: (p) => taps.forEach((l) => l(p)),
+    backButton: () => back.forEach((l) => l()),
+    runBackgroundHandler: async (m) => {
+      await background?.(m);
+    },
+  };
+  window.__omuliFake = device;
+
+  return {
+    kind: 'fake',
+    preferences: capacitorPreferences,
+    urlOpener: {
+      async open(url) {
+        device.opened.push(url);
+      },
+    },
+    share: {
+      async share(text, subject) {
+        device.shared.push(subject === undefined ? { text } : { text, subject });
+        return 'shared';
+      },
+    },
+    imagePicker: {
+      async pick({ source, multiple }) {
+        device.picked.push({ source, multiple: Boolean(multiple) });
+        const next = device.picks.shift() ?? [];
+        return Promise.all(next.map(dataUrlToPicked));
+      },
+    },
+    push: {
+      async initialize() {},
+      async requestPermission() {
+        return true;
+      },
+      async getToken() {
+        device.tokenRequests += 1;
+        if (options.pushToken === null) throw new Error('push service unavailable');
+        return options.pushToken ?? 'fake-device-token';
+      },
+      onForegroundMessage: (l) => void foreground.push(l),
+      onMessageOpenedApp: (l) => void opened.push(l),
+      async getLaunchMessage() {
+        return options.launchMessage ?? null;
+      },
+      setBackgroundMessageHandler(handler) {
+        background = handler;
+      },
+    },
+    localNotifications: {
+      async initialize() {},
+      async show(n) {
+        device.notifications.push(n);
+      },
+      onTap: (l) => void taps.push(l),
+    },
+    appInfo: { getVersion: async () => options.appVersion ?? __APP_VERSION__ },
+    onBackButton: (l) => void back.push(l),
+    exitApp() {},
+  };
+}

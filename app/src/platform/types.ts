@@ -1,0 +1,83 @@
+/** The device capabilities the app uses, each behind a small port. */
+
+export interface PreferencesPort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface UrlOpenerPort {
+  /** Web, "tel:" and "mailto:" addresses. */
+  open(url: string): Promise<void>;
+}
+
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+export interface SharePort {
+  share(text: string, subject?: string): Promise<ShareOutcome>;
+}
+
+export interface PickedImage {
+  blob: Blob;
+  fileName: string;
+  /** An address the app can show right away (object URL or webPath). */
+  previewUrl: string;
+}
+
+export interface ImagePickerPort {
+  /** Resolves to [] when the user cancels. */
+  pick(options: { source: 'camera' | 'gallery'; multiple?: boolean }): Promise<PickedImage[]>;
+}
+
+/** A push message as the app handles it. */
+export interface PushMessage {
+  messageId?: string;
+  title?: string;
+  body?: string;
+  data: Record<string, unknown>;
+}
+
+export interface PushPort {
+  initialize(): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  /** The device token; rejects when the service cannot give one now. */
+  getToken(): Promise<string>;
+  onForegroundMessage(listener: (message: PushMessage) => void): void;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): void;
+  getLaunchMessage(): Promise<PushMessage | null>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** JSON text handed back when the notification is tapped. */
+  payload?: string;
+}
+
+export interface LocalNotificationsPort {
+  initialize(channel: { id: string; name: string; description: string }): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  onTap(listener: (payload: string | undefined) => void): void;
+}
+
+export interface AppInfoPort {
+  /** The installed version name, without the build number. */
+  getVersion(): Promise<string>;
+}
+
+export interface Platform {
+  kind: 'android' | 'web' | 'fake';
+  preferences: PreferencesPort;
+  urlOpener: UrlOpenerPort;
+  share: SharePort;
+  imagePicker: ImagePickerPort;
+  push: PushPort;
+  localNotifications: LocalNotificationsPort;
+  appInfo: AppInfoPort;
+  /** Android's hardware back button; the web has none. */
+  onBackButton(listener: () => void): void;
+  exitApp(): void;
+}

@@ -1,0 +1,94 @@
+import { capacitorPreferences } from './preferences';
+import type { Platform, PushPort, LocalNotificationsPort, PickedImage } from './types';
+import { settings } from '../settings';
+
+// The web build has no push service: every call answers "nothing".
+const noPush: PushPort = {
+  async initialize() {},
+  async requestPermission() {
+    return false;
+  },
+  async getToken() {
+    throw new Error('no push service in the browser');
+  },
+  onForegroundMessage() {},
+  onMessageOpenedApp() {},
+  async getLaunchMessage() {
+    return null;
+  },
+  setBackgroundMessageHandler() {},
+};
+
+function browserNotifications(): LocalNotificationsPort {
+  const listeners: Array<(payload: string | undefined) => void> = [];
+  return {
+    async initialize() {
+      if ('Notification' in window && Notification.permission === 'default') {
+        await Notification.requestPermission().catch(() => 'denied');
+      }
+    },
+    async show({ title, body, payload }) {
+      if (!('Notification' in window) || Notification.permission !== 'granted') return;
+      const n = new Notification(title, { body, icon: `${settings.siteUrl}icon.svg` });
+      n.onclick = () => {
+        window.focus();
+        listeners.forEach((l) => l(payload));
+      };
+    },
+    onTap(listener) {
+      listeners.push(listener);
+    },
+  };
+}
+
+/** Lets the user choose files; the camera is offered by the browser's own file dialog. */
+function pickFiles(multiple: boolean, capture: boolean): Promise<PickedImage[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []);
+      resolve(files.map((f) => ({ blob: f, fileName: f.name, previewUrl: URL.createObjectURL(f) })));
+    });
+    input.addEventListener('cancel', () => resolve([]));
+    input.click();
+  });
+}
+
+export function webPlatform(appVersion: string): Platform {
+  return {
+    kind: 'web',
+    preferences: capacitorPreferences,
+    urlOpener: {
+      async open(url) {
+        if (/^(tel|mailto):/i.test(url)) window.location.href = url;
+        else window.open(url, '_blank', 'noopener');
+      },
+    },
+    share: {
+      async share(text, subject) {
+        try {
+          if (navigator.share) {
+            await navigator.share({ text, title: subject });
+            return 'shared';
+          }
+          await navigator.clipboard.writeText(text);
+          return 'copied';
+        } catch {
+          return 'failed';
+        }
+      },
+    },
+    imagePicker: {
+      pick: ({ source, multiple }) => pickFiles(Boolean(multiple), source === 'camera'),
+    },
+    push: noPush,
+    localNotifications: browserNotifications(),
+    appInfo: { getVersion: async () => appVersion },
+    onBackButton() {},
+    exitApp() {},
+  };
+}

@@ -1,0 +1,38 @@
+/**
+ * Build-time settings (VITE_* variables). Every default points at the sandbox
+ * on the page's own origin, so the web build works wherever it is served.
+ */
+const env = import.meta.env;
+const origin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost:8080';
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value : fallback;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+const siteUrl = withSlash(setting(env.VITE_SITE_URL, `${origin}/`));
+
+export const settings = {
+  /** The backend's API root; backend paths are appended to it. */
+  backendUrl: withSlash(setting(env.VITE_BACKEND_URL, `${origin}/api/`)),
+  /** The public site: the "update" page and venue share links. */
+  siteUrl,
+  directoryUrl: withSlash(setting(env.VITE_DIRECTORY_URL, `${origin}/directory/`)),
+  mapUrl: setting(env.VITE_MAP_URL, 'https://www.google.com/maps/search/?api=1&query='),
+  aiBaseUrl: withSlash(setting(env.VITE_AI_BASE_URL, `${origin}/v1/`)),
+  /** Empty by default: the sandbox answers without one, and a real key never ships in the app. */
+  aiKey: setting(env.VITE_AI_KEY, ''),
+  aiModel: setting(env.VITE_AI_MODEL, 'gpt-4o-mini'),
+  supportChatUrl: setting(env.VITE_SUPPORT_CHAT_URL, `${siteUrl}support`),
+  inviteUrl: setting(env.VITE_INVITE_URL, `${siteUrl}invite`),
+  bannerEventUrl: setting(env.VITE_BANNER_EVENT_URL, 'https://www.visitrwanda.com/kwita-izina/'),
+  pushSenderId: setting(env.VITE_PUSH_SENDER_ID, ''),
+  pushProjectId: setting(env.VITE_PUSH_PROJECT_ID, ''),
+  pushAppId: setting(env.VITE_PUSH_APP_ID, ''),
+  pushApiKey: setting(env.VITE_PUSH_API_KEY, ''),
+} as const;
+
+export type Settings = typeof settings;
