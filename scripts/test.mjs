@@ -1,0 +1,76 @@
+// Runs every test: typecheck and lint, the logic and server tests (Vitest),
+// and the browser tests (Playwright) against the sandbox. Ends with one line
+// "N passed, N failed" over all of them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium } from './chromium.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const out = join(root, 'node_modules/.cache/omuli-test');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function check(title, command, args) {
+  if (run(title, command, args)) passed += 1;
+  else failed += 1;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const chromium = ensureChromium();
+
+check('Typecheck', 'npm', ['run', '--silent', 'typecheck']);
+check('Lint', 'npx', ['eslint', '.']);
+
+// Vitest: app logic and server routes, in one run over both projects.
+const vitestOut = join(out, 'vitest.json');
+const vitestOk = run('Logic and server tests (Vitest)', 'npx', [
+  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestOut}`,
+]);
+const vitest = readJson(vitestOut);
+if (vitest) {
+  passed += vitest.numPassedTests;
+  failed += vitest.numFailedTests;
+  if (!vitestOk && vitest.numFailedTests === 0) failed += 1; // a suite that failed to load
+} else {
+  failed += 1;
+}
+
+// Playwright: the built app in a phone viewport against the sandbox server.
+const built = run('Build the app', 'npm', ['run', 'build', '-w', 'app']);
+if (!built) failed += 1;
+const pwOut = join(out, 'playwright.json');
+const pwOk =
+  built &&
+  run('Browser tests (Playwright)', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+    CHROME_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
+  });
+const pw = existsSync(pwOut) ? readJson(pwOut) : null;
+if (pw?.stats) {
+  passed += pw.stats.expected + pw.stats.flaky;
+  failed += pw.stats.unexpected;
+  if (!pwOk && pw.stats.unexpected === 0) failed += 1;
+} else if (built) {
+  failed += 1;
+}
+
+const ran = passed + failed;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && ran > 0 ? 0 : 1);
