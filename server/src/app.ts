@@ -1,0 +1,118 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from 'fastify';
+import Fastify from 'fastify';
+import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Config } from './config';
+import { loadConfig } from './config';
+import type { DB, OpenOptions } from './db/index';
+import { openDatabase } from './db/index';
+import type { SeedOptions } from './db/seed/index';
+import { authPlugin } from './plugins/auth';
+import { bodyPlugin } from './plugins/body';
+import { errorsPlugin, sendError } from './plugins/errors';
+import { staticPlugin } from './plugins/static';
+import media from './routes/media';
+import site from './routes/site';
+import version from './routes/version';
+
+/** The settings as the running app sees them: every folder known. */
+export interface AppConfig extends Omit<Config, 'mediaDir'> {
+  mediaDir: string;
+  /** The SQLite file in use (a temporary one when DB_PATH is unset). */
+  dbFile: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    config: AppConfig;
+  }
+}
+
+/**
+ * The API, one Fastify plugin per resource, each mounted under "/api".
+ * Add a resource by appending its plugin here (paths inside it are relative:
+ * `app.post('/login', ...)` in routes/account.ts registered with prefix "/api/account").
+ */
+export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsync }> = [
+  { prefix: '/api', plugin: version },
+];
+
+/** Everything outside /api: the public site pages and the generated pictures. */
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media];
+
+export interface BuildOptions extends Partial<Config> {
+  /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */
+  logger?: FastifyServerOptions['logger'];
+  /** Seeding of a new database: options, or false for an empty schema. */
+  seed?: SeedOptions | false;
+  /** A different migrations folder (tests). */
+  migrationsDir?: OpenOptions['migrationsDir'];
+}
+
+/**
+ * Builds a complete server from settings. Nothing is global: each call opens
+ * its own database, and closing the app closes it (and deletes it when it was
+ * a temporary one), so tests can build as many apps as they like.
+ */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { logger = false, seed, migrationsDir, ...overrides } = options;
+  const config: Config = { ...loadConfig({}), ...withoutUndefined(overrides) };
+
+  const opened = openDatabase(config.dbPath, {
+    migrationsDir,
+    seed: seed === false ? false : { venues: config.seedVenues, ...seed, config },
+  });
+  const appConfig: AppConfig = {
+    ...config,
+    mediaDir: config.mediaDir ?? join(dirname(opened.file), 'media'),
+    dbFile: opened.file,
+  };
+
+  const app = Fastify({
+    logger,
+    routerOptions: { ignoreTrailingSlash: true },
+    // Bad percent-encoding in a URL and the like: the same 400 envelope as any other malformed request.
+    frameworkErrors: (error, request, reply) => sendError(error, request, reply),
+  });
+
+  app.addHook('onClose', async () => {
+    opened.db.close();
+    if (opened.tempDir) rmSync(opened.tempDir, { recursive: true, force: true });
+  });
+
+  try {
+    app.decorate('db', opened.db);
+    app.decorate('config', appConfig);
+
+    await errorsPlugin(app);
+    await bodyPlugin(app);
+    await authPlugin(app);
+    // Tokens travel in a header, never in cookies, so any origin (the Android
+    // shell, the Vite dev server) may call the API.
+    await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] });
+    // Off by default; a route opts in with `config: { rateLimit: { max, timeWindow, keyGenerator } }`.
+    await app.register(rateLimit, {
+      global: false,
+      // Thrown, so the error handler turns it into the 429 envelope.
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: 429,
+        message: `Too many attempts, please try again in ${context.after}`,
+      }),
+    });
+
+    for (const { prefix, plugin } of apiRoutes) await app.register(plugin, { prefix });
+    for (const plugin of siteRoutes) await app.register(plugin);
+    await staticPlugin(app);
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    throw error;
+  }
+  return app;
+}
+
+function withoutUndefined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}

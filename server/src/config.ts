@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server/ folder, whatever the working directory the process was started from. */
+export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export type NodeEnv = 'development' | 'production' | 'test';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** The SQLite file; undefined means a fresh database in a new temporary folder on every start. */
+  dbPath: string | undefined;
+  /** The built app (index.html, assets/...), served at "/". */
+  appDist: string;
+  /** Uploaded pictures; undefined means a "media" folder next to the database. */
+  mediaDir: string | undefined;
+  /** The version the "version/" reply announces as the latest published app. */
+  latestAppVersion: string;
+  /** When set, the completions endpoint forwards to the real service. Never sent to clients. */
+  openaiApiKey: string | undefined;
+  nodeEnv: NodeEnv;
+  /** The site's public address without a trailing slash; undefined means taken from each request's host. */
+  publicUrl: string | undefined;
+  /** How many venues a new database is seeded with (the benchmarks ask for many); undefined = the seed's default. */
+  seedVenues: number | undefined;
+}
+
+export type Env = Record<string, string | undefined>;
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function integer(
+  name: string,
+  value: string | undefined,
+  min: number,
+  max: number,
+): number | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return n;
+}
+
+/** A path setting; a relative one counts from the working directory, as in any shell command. */
+function path(value: string | undefined): string | undefined {
+  const text = nonEmpty(value);
+  return text === undefined ? undefined : resolve(text);
+}
+
+function nodeEnv(value: string | undefined): NodeEnv {
+  const text = nonEmpty(value);
+  if (text === undefined) return 'development';
+  if (text === 'development' || text === 'production' || text === 'test') return text;
+  throw new Error(`NODE_ENV must be development, production or test, got "${text}"`);
+}
+
+function publicUrl(value: string | undefined): string | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${text}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** The app's own version, so a fresh checkout never tells its own build to update. */
+function appVersion(): string {
+  try {
+    const pkg: unknown = JSON.parse(
+      readFileSync(resolve(SERVER_DIR, '../app/package.json'), 'utf8'),
+    );
+    if (pkg && typeof pkg === 'object' && 'version' in pkg && typeof pkg.version === 'string') {
+      return pkg.version;
+    }
+  } catch {
+    // No app next to the server: announce nothing newer than any build.
+  }
+  return '0.0.0';
+}
+
+/** Reads the settings from an environment (process.env in main.ts, a plain object in tests). */
+export function loadConfig(env: Env = {}): Config {
+  return {
+    port: integer('PORT', env.PORT, 0, 65535) ?? 8080,
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dbPath: path(env.DB_PATH),
+    appDist: path(env.APP_DIST) ?? resolve(SERVER_DIR, '../app/dist'),
+    mediaDir: path(env.MEDIA_DIR),
+    latestAppVersion: nonEmpty(env.LATEST_APP_VERSION) ?? appVersion(),
+    openaiApiKey: nonEmpty(env.OPENAI_API_KEY),
+    nodeEnv: nodeEnv(env.NODE_ENV),
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    seedVenues: integer('SEED_VENUES', env.SEED_VENUES, 0, 1_000_000),
+  };
+}

@@ -1,0 +1,110 @@
+import type { InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { file, files, text, texts } from '../../src/plugins/body';
+import type { TestApp } from '../helpers';
+import { form, makeApp } from '../helpers';
+
+describe('form bodies', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp();
+    // Echoes what route code would read from the body.
+    t.app.post('/api/probe/echo', async (request) => ({
+      text: text(request.body, 'a') ?? null,
+      texts: texts(request.body, 'a'),
+      file: file(request.body, 'pic')?.toString('latin1') ?? null,
+      files: files(request.body, 'pic').length,
+      proto: Object.getPrototypeOf({}) === Object.prototype && !('polluted' in {}),
+    }));
+  });
+  afterAll(() => t.close());
+
+  const urlencoded = (payload: string): Partial<InjectOptions> => ({
+    payload,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  const jpeg = new Blob([Buffer.from('\xff\xd8\xffJPEG', 'latin1')]);
+  const png = new Blob([Buffer.from('\x89PNG', 'latin1')]);
+
+  it.each<
+    [
+      string,
+      Partial<InjectOptions>,
+      { text: string | null; texts: string[]; file?: string | null; files?: number },
+    ]
+  >([
+    [
+      'a single multipart field',
+      { payload: form([['a', 'one']]) },
+      { text: 'one', texts: ['one'] },
+    ],
+    [
+      'a repeated field: the last non-empty wins',
+      {
+        payload: form([
+          ['a', 'one'],
+          ['a', 'two'],
+          ['a', ''],
+        ]),
+      },
+      { text: 'two', texts: ['one', 'two', ''] },
+    ],
+    [
+      'a field sent only empty',
+      {
+        payload: form([
+          ['a', ''],
+          ['a', ''],
+        ]),
+      },
+      { text: '', texts: ['', ''] },
+    ],
+    ['a missing field', { payload: form([['b', 'x']]) }, { text: null, texts: [] }],
+    ['no body at all', {}, { text: null, texts: [] }],
+    [
+      'files are not text, text is not a file',
+      {
+        payload: form([
+          ['a', jpeg],
+          ['pic', 'not a file'],
+        ]),
+      },
+      { text: null, texts: [], file: null, files: 0 },
+    ],
+    [
+      'one file',
+      { payload: form([['pic', jpeg]]) },
+      { text: null, texts: [], file: '\xff\xd8\xffJPEG', files: 1 },
+    ],
+    [
+      'several files under one name',
+      {
+        payload: form([
+          ['pic', jpeg],
+          ['pic', png],
+        ]),
+      },
+      { text: null, texts: [], file: '\x89PNG', files: 2 },
+    ],
+    ['URL-encoded, repeated', urlencoded('a=&a=x%20y'), { text: 'x y', texts: ['', 'x y'] }],
+    [
+      'URL-encoded "__proto__" is just a field',
+      urlencoded('__proto__=1&a=ok&polluted=1'),
+      { text: 'ok', texts: ['ok'] },
+    ],
+    [
+      'JSON',
+      { payload: { a: 'j', pic: 'AAAA' } },
+      { text: 'j', texts: ['j'], file: null, files: 0 },
+    ],
+    [
+      'JSON, not an object',
+      { payload: [1, 2], headers: { 'content-type': 'application/json' } },
+      { text: null, texts: [] },
+    ],
+  ])('%s', async (_name, request, expected) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/probe/echo', ...request });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ file: null, files: 0, proto: true, ...expected });
+  });
+});

@@ -1,0 +1,122 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renderSeedPicture, seedPictureUrl } from '../../src/lib/pictures';
+import type { TestApp } from '../helpers';
+import { makeApp, tempDir } from '../helpers';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+describe('the built app and the media folder', () => {
+  let t: TestApp;
+  let removeDirs: () => void;
+  beforeAll(async () => {
+    const dist = tempDir();
+    const mediaRoot = tempDir();
+    removeDirs = () => {
+      dist.remove();
+      mediaRoot.remove();
+    };
+    mkdirSync(join(dist.dir, 'assets'));
+    writeFileSync(join(dist.dir, 'index.html'), '<!doctype html><title>Omuli</title>');
+    writeFileSync(join(dist.dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(dist.dir, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
+    writeFileSync(join(dist.dir, '.env'), 'SECRET=1');
+    writeFileSync(join(mediaRoot.dir, 'ab12.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+    writeFileSync(join(mediaRoot.dir, '.hidden'), 'x');
+    t = await makeApp({ appDist: dist.dir, mediaDir: mediaRoot.dir });
+  });
+  afterAll(async () => {
+    await t.close();
+    removeDirs();
+  });
+
+  it.each([
+    ['/', 'no-cache', /^text\/html/],
+    ['/index.html', 'no-cache', /^text\/html/],
+    ['/sw.js', 'no-cache', /javascript/],
+    ['/assets/index-3f2a1b.js', IMMUTABLE, /javascript/],
+    ['/media/ab12.jpg', IMMUTABLE, /^image\/jpeg/],
+  ])('%s is served with Cache-Control "%s"', async (url, cache, type) => {
+    const res = await t.app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['content-type']).toMatch(type);
+  });
+
+  it.each([
+    '/.env',
+    '/media/.hidden',
+    '/media/%2e%2e/%2e%2e/etc/passwd',
+    '/media/..%2f..%2fetc%2fpasswd',
+    '/assets/../../package.json',
+    '/media/',
+  ])('%s is not served', async (url) => {
+    const res = await t.app.inject(url);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.body).not.toMatch(/SECRET|root:|<title>Omuli/);
+  });
+});
+
+describe('without a build of the app', () => {
+  it('"/" tells how to build it', async () => {
+    const t = await makeApp();
+    try {
+      const res = await t.app.inject('/');
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toContain('npm run build');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('seeded pictures', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp();
+  });
+  afterAll(() => t.close());
+
+  it('are drawn the same every time, differ by slug, and can be cached', async () => {
+    const url = seedPictureUrl('venue', 'heaven-restaurant');
+    const first = await t.app.inject(url);
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(first.headers['cache-control']).toMatch(/^public, max-age=\d+/);
+    expect(first.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+    expect(first.body).not.toMatch(/<script|on\w+=|href=/i);
+    expect((await t.app.inject(url)).body).toBe(first.body);
+    expect((await t.app.inject(seedPictureUrl('venue', 'kigali-marriott'))).body).not.toBe(
+      first.body,
+    );
+
+    const again = await t.app.inject({
+      url,
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('draw any slug of any kind', () => {
+    for (const kind of ['venue', 'hotel', 'food', 'avatar', 'event', 'cover', 'something-new']) {
+      for (let i = 0; i < 300; i++)
+        expect(renderSeedPicture(kind, `place-${i}`)).toMatch(/<\/svg>$/);
+    }
+  });
+
+  it.each([
+    '/media/seed/venue/Heaven.svg',
+    '/media/seed/venue/heaven.png',
+    '/media/seed/venue/heaven',
+    '/media/seed/venue/..%2fheaven.svg',
+    '/media/seed/%3Cscript%3E/heaven.svg',
+    `/media/seed/venue/${'a'.repeat(81)}.svg`,
+  ])('%s is not a picture name', async (url) => {
+    const res = await t.app.inject(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ code: 404, message: 'Not found' });
+  });
+});
