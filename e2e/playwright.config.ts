@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 18_181);
-export const dataDir = join(here, '.e2e-data');
+// Separate ports, data folders and builds let several runs share a machine.
+export const dataDir = process.env.E2E_DATA_DIR ?? join(here, '.e2e-data');
+const appDist = process.env.E2E_APP_DIST ?? join(here, '../app/dist');
 export const dbPath = join(dataDir, 'omuli.db');
 
 // A fresh database for every run: the server seeds it on start.
@@ -61,7 +63,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
-      APP_DIST: join(here, '../app/dist'),
+      APP_DIST: appDist,
       NODE_ENV: 'test',
     },
   },

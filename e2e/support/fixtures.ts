@@ -1,7 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import type { FakeDevice, FakeDeviceOptions } from '../../app/src/platform/fake';
-import { createTestUser } from '../../server/src/testing/users';
+import type {} from '../../server/src/app';
+import { userJson } from '../../server/src/services/users';
+import { createTestUser, type TestUserOverrides } from '../../server/src/testing/users';
 
 export { expect };
 
@@ -14,12 +16,12 @@ export interface SignedIn {
 }
 
 /** A user made straight in the running sandbox's database, with a session token. */
-export function makeUser(overrides: Record<string, unknown> = {}): SignedIn {
+export function makeUser(overrides: TestUserOverrides = {}): SignedIn {
   const db = new Database(process.env.E2E_DB_PATH!);
   try {
     db.pragma('busy_timeout = 5000');
     const { user, token } = createTestUser(db, overrides);
-    return { user: user as Record<string, unknown>, token };
+    return { user: { ...userJson(user, token) }, token };
   } finally {
     db.close();
   }

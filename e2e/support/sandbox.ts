@@ -16,7 +16,7 @@ export async function startSandbox(env: Record<string, string>): Promise<{ url: 
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_PATH: join(dir, 'omuli.db'),
-      APP_DIST: join(here, '../../app/dist'),
+      APP_DIST: process.env.E2E_APP_DIST ?? join(here, '../../app/dist'),
       NODE_ENV: 'test',
       ...env,
     },

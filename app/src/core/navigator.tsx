@@ -25,7 +25,7 @@ interface NavElement {
   pop(opts?: unknown): Promise<boolean>;
   setRoot(component: unknown, props?: unknown, opts?: unknown): Promise<boolean>;
   removeIndex(index: number, count?: number, opts?: unknown): Promise<boolean>;
-  getLength(): Promise<number>;
+  insert(index: number, component: unknown, props?: unknown, opts?: unknown): Promise<boolean>;
 }
 
 export interface PageContextValue {
@@ -107,7 +107,12 @@ class Navigator {
     return this.entries.length;
   }
 
-  async push<T = unknown>(screen: Screen, options: PushOptions = {}): Promise<T | undefined> {
+  /**
+   * Opens a page. `replace` swaps out the page that asked (`from`), or the top
+   * page when no page asked: a splash that hands over while a notification
+   * page lies on top of it replaces itself, not that page.
+   */
+  async push<T = unknown>(screen: Screen, options: PushOptions = {}, from?: number): Promise<T | undefined> {
     await this.ready;
     const nav = this.nav!;
     const entry = this.createEntry();
@@ -122,11 +127,17 @@ class Navigator {
       await nav.setRoot(component, undefined, { animated: true, animationBuilder });
       removed.forEach((e) => e.resolve(undefined));
     } else if (options.replace) {
-      const old = this.entries.pop();
-      this.entries.push(entry);
-      await nav.push(component, undefined, { animationBuilder });
-      const length = await nav.getLength();
-      if (length >= 2) await nav.removeIndex(length - 2, 1);
+      const found = from === undefined ? -1 : this.entries.findIndex((e) => e.id === from);
+      const index = found >= 0 ? found : this.entries.length - 1;
+      const [old] = this.entries.splice(index, 1, entry);
+      if (index === this.entries.length - 1) {
+        await nav.push(component, undefined, { animationBuilder });
+        await nav.removeIndex(index, 1);
+      } else {
+        // Under other pages: swap without animation, the user sees no change.
+        await nav.insert(index + 1, component, undefined, { animated: false });
+        await nav.removeIndex(index, 1, { animated: false });
+      }
       old?.resolve(undefined);
     } else {
       this.entries.push(entry);

@@ -84,6 +84,7 @@ export function useSuperbase(): Superbase {
   return useMemo(
     () => ({
       ...superbaseTools,
+      push: <T = unknown,>(screen: Screen, options?: PushOptions) => navigatorKey.push<T>(screen, options, page?.id),
       goBack: (result?: unknown) => void navigatorKey.goBack(result, page?.id),
       isShown: () => (page ? page.isShown() : true),
     }),

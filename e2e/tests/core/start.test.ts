@@ -7,8 +7,8 @@ test.describe('splash and version check', () => {
     await expect(page.getByText('Explore, Connect, Experience!').first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab')).toHaveText(['Home', 'Explore', 'Post', 'Events', 'Account']);
-    // The splash left the history: back does not return to it.
-    await page.goBack();
+    // The splash left the history: the back button does not return to it.
+    await page.evaluate(() => window.__omuliFake!.backButton());
     await expect(page.getByRole('tab', { name: 'Explore' })).toBeVisible();
     await expect(page.locator('.splash')).toHaveCount(0);
   });

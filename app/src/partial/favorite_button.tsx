@@ -1,0 +1,41 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { heart, heartOutline } from 'ionicons/icons';
+import { showSnack } from '../core/overlays';
+import { currentUser } from '../core/store';
+import type { Place } from '../json/place';
+import { changeFavorite } from './change_favorite';
+import { useRedraw } from './redraw';
+import './partial.css';
+
+/**
+ * The round heart of list rows and grid cells. Rows draw a favourite with the
+ * outlined heart and the others with the filled one; cells the other way round.
+ */
+export function FavoriteButton({ place, look, onChanged }: { place: Place; look: 'row' | 'cell'; onChanged?: () => void }) {
+  const redraw = useRedraw();
+  const update = () => {
+    redraw();
+    onChanged?.();
+  };
+  const favorite = place.isFavorite;
+  const icon = look === 'row' ? (favorite ? heartOutline : heart) : favorite ? heart : heartOutline;
+  return (
+    <button
+      type="button"
+      className={`favorite-button ${look}${favorite ? ' is-favorite' : ''}`}
+      aria-label={favorite ? 'Remove from favorites' : 'Add to favorites'}
+      aria-pressed={favorite}
+      aria-busy={place.favoriteBusy}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (!currentUser()) {
+          showSnack('Login first');
+          return;
+        }
+        void changeFavorite(place, update);
+      }}
+    >
+      {place.favoriteBusy ? <IonSpinner name="circular" aria-label="Saving" /> : <IonIcon icon={icon} aria-hidden="true" />}
+    </button>
+  );
+}

@@ -1,0 +1,102 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { callOutline, globeOutline, heart, heartOutline, locationOutline, logoWhatsapp, mailOutline, shareSocialOutline, starOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { authanticatePlease } from '../core/super_base';
+import { currentUser } from '../core/store';
+import type { Place } from '../json/place';
+import { changeFavorite } from './change_favorite';
+import { placeActions } from './place_actions';
+import { ProfileItem } from './profile_item';
+import { useRedraw } from './redraw';
+import './partial.css';
+
+const keys = ['rating', 'location', 'share', 'whatsapp', 'globe', 'email', 'favorite', 'call'] as const;
+type Key = (typeof keys)[number];
+
+const titles: Record<Key, string> = {
+  rating: 'Review',
+  location: 'Directions',
+  share: 'Share',
+  whatsapp: 'Whatsapp',
+  globe: 'Visit Website',
+  email: 'Send Email',
+  favorite: 'Add to favorites',
+  call: 'Call Us',
+};
+
+const icons: Record<Exclude<Key, 'favorite'>, string> = {
+  rating: starOutline,
+  location: locationOutline,
+  share: shareSocialOutline,
+  whatsapp: logoWhatsapp,
+  globe: globeOutline,
+  email: mailOutline,
+  call: callOutline,
+};
+
+export function getTitleText(key: string): string {
+  return (titles as Record<string, string>)[key] ?? '';
+}
+
+/** The venue's list of actions on its page. */
+export function IconItem({ place, onRate, onChanged }: { place: Place; onRate: () => void; onChanged?: () => void }) {
+  const [lastTapped, setLastTapped] = useState<Key | null>(null);
+  const redraw = useRedraw();
+  const update = () => {
+    redraw();
+    onChanged?.();
+  };
+
+  const run = (key: Key) => {
+    setLastTapped(key);
+    switch (key) {
+      case 'rating':
+        if (!currentUser()) void authanticatePlease();
+        else onRate();
+        break;
+      case 'favorite':
+        if (!currentUser()) void authanticatePlease();
+        else void changeFavorite(place, update);
+        break;
+      case 'location':
+        void placeActions.directions(place);
+        break;
+      case 'share':
+        void placeActions.shareLink(place);
+        break;
+      case 'call':
+        void placeActions.call(place);
+        break;
+      case 'email':
+        void placeActions.email(place);
+        break;
+      case 'globe':
+        void placeActions.website(place);
+        break;
+      case 'whatsapp':
+        // No number or link for it exists yet: the entry only shows that it was tapped.
+        break;
+    }
+  };
+
+  const iconOf = (key: Key) => {
+    if (key !== 'favorite') return <IonIcon icon={icons[key]} aria-hidden="true" />;
+    if (place.favoriteBusy) return <IonSpinner name="circular" aria-label="Saving" />;
+    return <IonIcon icon={place.isFavorite ? heart : heartOutline} className={place.isFavorite ? 'own-colour favorite-heart' : undefined} aria-hidden="true" />;
+  };
+
+  return (
+    <div className="icon-item" data-favorite={place.isFavorite} aria-busy={place.favoriteBusy}>
+      {keys.map((key) => (
+        <ProfileItem
+          key={key}
+          title={getTitleText(key)}
+          icon={iconOf(key)}
+          circleColor="var(--omuli-icon-circle)"
+          highlighted={lastTapped === key}
+          onTap={() => run(key)}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { showSnack } from '../core/overlays';
+import { initPlatform } from '../platform';
+import type { Place } from '../json/place';
+import { settings } from '../settings';
+
+/** The map service's search for the venue's address, or its name when it has none. */
+export function directionsLink(place: Place): string {
+  return settings.mapUrl + encodeURIComponent(place.venueAddress ?? place.venueName);
+}
+
+export function venueLink(place: Place): string {
+  return `${settings.siteUrl}place?venue=${place.venueCode ?? ''}`;
+}
+
+/** "tel:" with every blank removed; undefined when there is no number to call. */
+export function callLink(place: Place): string | undefined {
+  const phone = place.venuePhone;
+  if (phone == null || phone.trim() === '') return undefined;
+  return `tel:${phone.replace(/\s+/g, '')}`;
+}
+
+export function emailLink(place: Place): string | undefined {
+  const email = place.venueEmail;
+  if (email == null || email.trim() === '') return undefined;
+  return `mailto:${email}`;
+}
+
+export function websiteLink(place: Place): string | undefined {
+  const site = place.venueWebsite;
+  if (site == null || site.trim() === '') return undefined;
+  return site;
+}
+
+async function open(address: string): Promise<void> {
+  try {
+    await (await initPlatform()).urlOpener.open(address);
+  } catch (error) {
+    console.log(`Could not open an address: ${(error as Error).message}`);
+  }
+}
+
+export async function shareText(text: string): Promise<void> {
+  const outcome = await (await initPlatform()).share.share(text).catch(() => 'failed' as const);
+  if (outcome === 'copied') showSnack('Copied to the clipboard');
+}
+
+/** The venue actions shared by the detail page, the list rows and the grid cells. */
+export const placeActions = {
+  directions: (place: Place) => open(directionsLink(place)),
+  shareLink: (place: Place) => shareText(venueLink(place)),
+  call: (place: Place) => {
+    const link = callLink(place);
+    if (link) return open(link);
+    showSnack('No phone number available');
+    return Promise.resolve();
+  },
+  email: (place: Place) => {
+    const link = emailLink(place);
+    if (link) return open(link);
+    showSnack('No email address available !');
+    return Promise.resolve();
+  },
+  website: (place: Place) => {
+    const link = websiteLink(place);
+    if (link) return open(link);
+    showSnack('No website available !');
+    return Promise.resolve();
+  },
+};

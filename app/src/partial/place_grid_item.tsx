@@ -1,0 +1,54 @@
+import { IonIcon } from '@ionic/react';
+import { location, star } from 'ionicons/icons';
+import type { Place } from '../json/place';
+import { FavoriteButton } from './favorite_button';
+import { NetImage } from './net_image';
+import './partial.css';
+
+function Rating({ place }: { place: Place }) {
+  return (
+    <span className="place-grid-item-rating">
+      <IonIcon icon={star} aria-hidden="true" />
+      {String(place.venueRating)}
+      {place.venueReviews > 0 && <span className="reviews">({place.venueReviews})</span>}
+    </span>
+  );
+}
+
+/**
+ * A venue as a grid cell. In a cell of fixed height (`bounded`) the picture
+ * takes what the texts leave and the name keeps to two lines.
+ */
+export function PlaceGridItem({ place, bounded, onOpen }: { place: Place; bounded?: boolean; onOpen: (place: Place) => void }) {
+  const locationLine = (
+    <span className="place-grid-item-location">
+      <IonIcon icon={location} aria-hidden="true" />
+      <span>{place.locationName}</span>
+    </span>
+  );
+  return (
+    <article className={`place-grid-item${bounded ? ' bounded' : ''}`} onClick={() => onOpen(place)}>
+      <div className="place-grid-item-picture">
+        <NetImage src={place.venueImage} />
+        <FavoriteButton place={place} look="cell" />
+      </div>
+      <button type="button" className="place-grid-item-name" onClick={(e) => (e.stopPropagation(), onOpen(place))}>
+        {place.venueName}
+      </button>
+      {place.hasPrice ? (
+        <>
+          <div className="place-grid-item-line">{locationLine}</div>
+          <div className="place-grid-item-line">
+            <b className="place-grid-item-currency">{place.currency}</b>
+            <Rating place={place} />
+          </div>
+        </>
+      ) : (
+        <div className="place-grid-item-line">
+          {locationLine}
+          <Rating place={place} />
+        </div>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,53 @@
+import { IonIcon } from '@ionic/react';
+import { callOutline, mailOutline, navigateOutline, shareSocialOutline } from 'ionicons/icons';
+import type { Place } from '../json/place';
+import { FavoriteButton } from './favorite_button';
+import { NetImage } from './net_image';
+import { placeActions } from './place_actions';
+import { FilledStars } from './stars';
+import './partial.css';
+
+const chips = [
+  { label: 'Directions', icon: navigateOutline, run: placeActions.directions },
+  { label: 'Call', icon: callOutline, run: placeActions.call },
+  { label: 'Email', icon: mailOutline, run: placeActions.email },
+  { label: 'Share', icon: shareSocialOutline, run: placeActions.shareLink },
+] as const;
+
+/** A venue as a wide row with its quick actions. */
+export function PlaceListItem({ place, onTap }: { place: Place; onTap: () => void }) {
+  return (
+    <article className="place-list-item" onClick={onTap}>
+      <NetImage src={place.venueImage} className="place-list-item-picture" />
+      <div className="place-list-item-row">
+        <div className="place-list-item-texts">
+          <button type="button" className="place-list-item-name" onClick={(e) => (e.stopPropagation(), onTap())}>
+            {place.venueName} . {place.locationName}
+          </button>
+          <div className="place-list-item-rating">
+            <FilledStars rating={place.venueRating} />
+            <span>({place.venueReviews} Reviews)</span>
+          </div>
+          <div className="place-list-item-currency">{place.currency}</div>
+        </div>
+        <FavoriteButton place={place} look="row" />
+      </div>
+      <div className="place-list-item-chips">
+        {chips.map((chip) => (
+          <button
+            key={chip.label}
+            type="button"
+            className="place-chip"
+            onClick={(event) => {
+              event.stopPropagation();
+              void chip.run(place);
+            }}
+          >
+            <IonIcon icon={chip.icon} aria-hidden="true" />
+            {chip.label}
+          </button>
+        ))}
+      </div>
+    </article>
+  );
+}

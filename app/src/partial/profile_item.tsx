@@ -1,0 +1,29 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import './partial.css';
+
+/** One action row: an icon in a small circle, the title, and a forward arrow; a thin divider under it. */
+export function ProfileItem({
+  title,
+  onTap,
+  icon,
+  circleColor,
+  highlighted,
+}: {
+  title: string;
+  onTap: () => void;
+  icon: ReactNode;
+  circleColor: string;
+  highlighted?: boolean;
+}) {
+  return (
+    <button type="button" className={`profile-item${highlighted ? ' highlighted' : ''}`} onClick={onTap} aria-current={highlighted || undefined}>
+      <span className="profile-item-circle" style={{ background: circleColor }}>
+        {icon}
+      </span>
+      <span className="profile-item-title">{title}</span>
+      <IonIcon icon={chevronForward} className="profile-item-arrow" aria-hidden="true" />
+    </button>
+  );
+}
