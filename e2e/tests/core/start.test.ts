@@ -1,4 +1,4 @@
-import { expect, fake, makeUser, prefKey, prefs, storeUser, test } from '../../support/fixtures';
+import { expect, fake, makeUser, prefKey, storeUser, test } from '../../support/fixtures';
 import { startSandbox } from '../../support/sandbox';
 
 test.describe('splash and version check', () => {
