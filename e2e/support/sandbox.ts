@@ -10,7 +10,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 export async function startSandbox(env: Record<string, string>): Promise<{ url: string; stop(): Promise<void> }> {
   const port = 19_000 + Math.floor(Math.random() * 900);
   const dir = mkdtempSync(join(tmpdir(), 'omuli-e2e-'));
-  const child: ChildProcess = spawn('npx', ['tsx', join(here, '../../server/src/main.ts')], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(here, '../../server/src/main.ts')], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -36,8 +36,11 @@ export async function startSandbox(env: Record<string, string>): Promise<{ url: 
   return {
     url,
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,55 @@
+// npm run bench: bundle sizes, Lighthouse against the framework's blank tabs
+// page, and whatever feature benchmarks sit in bench/*/run.mjs.
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, bundleSizes, root, serveStatic, startSandbox, table, tempDir } from './lib.mjs';
+import { audit, withChrome } from './lighthouse.mjs';
+
+const only = process.argv[2];
+const want = (name) => !only || only === name;
+
+const appDist = build('app', tempDir('app'));
+const blankDist = build(join(root, 'bench/blank-tabs/vite.config.mjs'), tempDir('blank'));
+
+if (want('bundle')) {
+  const app = bundleSizes(appDist);
+  const blank = bundleSizes(blankDist);
+  table('Bundle (JavaScript, gzipped)', [
+    ['build', 'first load KB', 'all JS KB', 'chunks', 'goal'],
+    ['Omuli', app.firstLoadKb.toFixed(1), app.totalKb.toFixed(1), app.chunks, 'first ≤ 150, all ≤ 350'],
+    ['blank Ionic tabs', blank.firstLoadKb.toFixed(1), blank.totalKb.toFixed(1), blank.chunks, ''],
+  ]);
+}
+
+if (want('lighthouse')) {
+  const sandbox = await startSandbox(18_950, { APP_DIST: appDist });
+  const blankServer = await serveStatic(blankDist, 18_951);
+  try {
+    const [app, blank] = await withChrome(async (port) => [
+      await audit(sandbox.url, port),
+      await audit('http://127.0.0.1:18951/', port),
+    ]);
+    const f = (n, d = 0) => n.toFixed(d);
+    const ratio = (a, b) => (b === 0 ? '—' : (a / b).toFixed(2));
+    table('Lighthouse 12, mobile preset (median of 3)', [
+      ['metric', 'Omuli', 'blank tabs', 'Omuli / blank', 'goal'],
+      ['performance', f(app.performance), f(blank.performance), ratio(app.performance, blank.performance), '≥ 95'],
+      ['accessibility', f(app.accessibility), f(blank.accessibility), ratio(app.accessibility, blank.accessibility), '≥ 95'],
+      ['best practices', f(app.bestPractices), f(blank.bestPractices), ratio(app.bestPractices, blank.bestPractices), '≥ 95'],
+      ['LCP ms', f(app.lcpMs), f(blank.lcpMs), ratio(app.lcpMs, blank.lcpMs), '≤ 1800'],
+      ['TBT ms', f(app.tbtMs), f(blank.tbtMs), ratio(app.tbtMs, blank.tbtMs), '≤ 100'],
+      ['CLS', f(app.cls, 3), f(blank.cls, 3), ratio(app.cls, blank.cls), '≤ 0.02'],
+    ]);
+  } finally {
+    await sandbox.stop();
+    blankServer.close();
+  }
+}
+
+// Feature benchmarks: each folder with a run.mjs exporting `run({ appDist })`.
+for (const dir of readdirSync(join(root, 'bench'), { withFileTypes: true })) {
+  const entry = join(root, 'bench', dir.name, 'run.mjs');
+  if (!dir.isDirectory() || !existsSync(entry) || !want(dir.name)) continue;
+  const { run } = await import(entry);
+  await run({ appDist });
+}
