@@ -43,6 +43,19 @@ function showUpdateDialog(latest: string, installed: string): void {
   });
 }
 
+/** Resolves once the app's stylesheet applies (it loads without blocking the first paint). */
+function stylesheetReady(): Promise<void> {
+  const deadline = performance.now() + 5000;
+  return new Promise((resolve) => {
+    const poll = () => {
+      const loaded = getComputedStyle(document.documentElement).getPropertyValue('--tabbar-height') !== '';
+      if (loaded || performance.now() > deadline) resolve();
+      else requestAnimationFrame(poll);
+    };
+    poll();
+  });
+}
+
 /** The splash page: checks the app's version, then hands over to the shell. */
 export function MyHomePage() {
   const base = useSuperbase();
@@ -85,7 +98,7 @@ export function MyHomePage() {
   }, [base, navigate, page]);
 
   useEffect(() => {
-    document.getElementById('boot-splash')?.remove();
+    void stylesheetReady().then(() => document.getElementById('boot-splash')?.remove());
     const timer = setTimeout(() => void checkVersion(), 0);
     return () => clearTimeout(timer);
   }, [checkVersion]);

@@ -52,6 +52,8 @@ export async function staticPlugin(app: FastifyInstance): Promise<void> {
     prefix: '/',
     decorateReply: false,
     cacheControl: false,
+    // The build writes .br and .gz copies beside each file; phones on slow networks get those.
+    preCompressed: true,
     setHeaders(reply, path) {
       const inApp = relative(appDist, path).split(sep).join('/');
       // Everything outside assets/ (index.html, the service worker, the manifest)
