@@ -40,6 +40,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}/`,
     trace: 'retain-on-failure',
+    // Routes in tests must see every request; the picture cache would answer some itself.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium(),
       args: [

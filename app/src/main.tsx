@@ -28,7 +28,15 @@ async function main(): Promise<void> {
   platform.onBackButton(() => {
     if (!navigatorKey.handleBack()) platform.exitApp();
   });
-  if (platform.kind !== 'android') mirrorBrowserBack();
+  if (platform.kind !== 'android') {
+    mirrorBrowserBack();
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+      window.addEventListener(
+        'load',
+        () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined),
+      );
+    }
+  }
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

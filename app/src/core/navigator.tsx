@@ -40,7 +40,11 @@ export function usePage(): PageContextValue | null {
   return useContext(PageContext);
 }
 
-function slide(baseEl: HTMLElement, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction: string }, fromBottom: boolean): Animation {
+function slide(
+  baseEl: HTMLElement,
+  opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction: string },
+  fromBottom: boolean,
+): Animation {
   const back = opts.direction === 'back';
   const entering = createAnimation().addElement(opts.enteringEl);
   const axis = fromBottom ? 'translateY' : 'translateX';
@@ -49,7 +53,11 @@ function slide(baseEl: HTMLElement, opts: { enteringEl: HTMLElement; leavingEl?:
   } else {
     entering.fromTo('transform', `${axis}(100%)`, `${axis}(0)`);
   }
-  const root = createAnimation().addElement(baseEl).duration(280).easing('cubic-bezier(0.36,0.66,0.04,1)').addAnimation(entering);
+  const root = createAnimation()
+    .addElement(baseEl)
+    .duration(280)
+    .easing('cubic-bezier(0.36,0.66,0.04,1)')
+    .addAnimation(entering);
   if (opts.leavingEl) {
     const leaving = createAnimation().addElement(opts.leavingEl);
     if (back) leaving.fromTo('transform', `${axis}(0)`, `${axis}(100%)`);
@@ -112,7 +120,11 @@ class Navigator {
    * page when no page asked: a splash that hands over while a notification
    * page lies on top of it replaces itself, not that page.
    */
-  async push<T = unknown>(screen: Screen, options: PushOptions = {}, from?: number): Promise<T | undefined> {
+  async push<T = unknown>(
+    screen: Screen,
+    options: PushOptions = {},
+    from?: number,
+  ): Promise<T | undefined> {
     await this.ready;
     const nav = this.nav!;
     const entry = this.createEntry();
@@ -120,7 +132,8 @@ class Navigator {
       entry.resolve = resolve as (v: unknown) => void;
     });
     const component = () => <PageFrame entry={entry} screen={screen} />;
-    const animationBuilder = (baseEl: HTMLElement, opts: never) => slide(baseEl, opts, Boolean(options.fullscreenDialog));
+    const animationBuilder = (baseEl: HTMLElement, opts: never) =>
+      slide(baseEl, opts, Boolean(options.fullscreenDialog));
     if (options.replaceAll) {
       const removed = this.entries;
       this.entries = [entry];
@@ -157,8 +170,25 @@ class Navigator {
     top.resolve(result);
   }
 
-  /** The system back button: a screen's own handler first, then pop; nothing at the root. */
+  /**
+   * The system back button: an open dialog or sheet first (closed as by a tap
+   * outside, unless it refuses that), then a screen's own handler, then pop;
+   * nothing at the root.
+   */
   handleBack(): boolean {
+    const overlays = document.querySelectorAll<
+      HTMLElement & {
+        backdropDismiss?: boolean;
+        dismiss(d?: unknown, r?: string): Promise<boolean>;
+      }
+    >('ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker');
+    // Inline overlays stay in the page while closed, marked overlay-hidden.
+    const open = [...overlays].filter((o) => !o.classList.contains('overlay-hidden'));
+    const overlay = open[open.length - 1];
+    if (overlay) {
+      if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
+      return true;
+    }
     const top = this.entries[this.entries.length - 1];
     if (top?.backHandler?.()) return true;
     if (this.entries.length > 1) {
@@ -196,4 +226,3 @@ function PageFrame({ entry, screen }: { entry: Entry; screen: Screen }) {
   }, []);
   return <PageContext.Provider value={value.current}>{screen()}</PageContext.Provider>;
 }
-
