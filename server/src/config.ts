@@ -25,7 +25,16 @@ export interface Config {
   publicUrl: string | undefined;
   /** How many venues a new database is seeded with (the benchmarks ask for many); undefined = the seed's default. */
   seedVenues: number | undefined;
+  /**
+   * The password of the seeded demo accounts (OMULI_DEMO_PASSWORD). Outside
+   * production it defaults to the sandbox's documented one; in production it
+   * is "" unless set, and the demo accounts then cannot sign in.
+   */
+  demoPassword: string;
 }
+
+/** The sandbox's documented demo password; never used in production. */
+const SANDBOX_DEMO_PASSWORD = 'kigali-demo-2024';
 
 export type Env = Record<string, string | undefined>;
 
@@ -94,6 +103,7 @@ function appVersion(): string {
 
 /** Reads the settings from an environment (process.env in main.ts, a plain object in tests). */
 export function loadConfig(env: Env = {}): Config {
+  const mode = nodeEnv(env.NODE_ENV);
   return {
     port: integer('PORT', env.PORT, 0, 65535) ?? 8080,
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
@@ -102,8 +112,10 @@ export function loadConfig(env: Env = {}): Config {
     mediaDir: path(env.MEDIA_DIR),
     latestAppVersion: nonEmpty(env.LATEST_APP_VERSION) ?? appVersion(),
     openaiApiKey: nonEmpty(env.OPENAI_API_KEY),
-    nodeEnv: nodeEnv(env.NODE_ENV),
+    nodeEnv: mode,
     publicUrl: publicUrl(env.PUBLIC_URL),
     seedVenues: integer('SEED_VENUES', env.SEED_VENUES, 0, 1_000_000),
+    demoPassword:
+      nonEmpty(env.OMULI_DEMO_PASSWORD) ?? (mode === 'production' ? '' : SANDBOX_DEMO_PASSWORD),
   };
 }

@@ -1,18 +1,115 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { useSuperbase } from '../core/super_base';
+import { formWith } from '../core/ults/functions';
+import { isObject } from '../json/reader';
+import { BackButton } from '../partial/back_button';
+import { AuthButton } from '../views/auth/widgets/auth_button';
+import { AuthLogo } from '../views/auth/widgets/auth_logo';
+import { defaultCountry, fullPhone, type CountryEntry } from '../views/auth/widgets/countries';
+import { CustomTextButton } from '../views/auth/widgets/custom_text_button';
+import { isValid, type FieldErrors } from '../views/auth/widgets/form';
+import { PasswordField } from '../views/auth/widgets/password_field';
+import { PhoneField } from '../views/auth/widgets/phone_field';
+import { FeedbackHost } from './feedback_bottom_dialog';
+import { messageOf, signInWith } from './sign_in';
+import './accounts.css';
 
 /** The login screen. `embedded` is set when a tab shows it instead of a pushed page. */
 export function Authentication({ embedded }: { embedded?: boolean }) {
+  const base = useSuperbase();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [country, setCountry] = useState<CountryEntry>(defaultCountry);
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<'phone' | 'password'>>({});
+
+  const login = async () => {
+    const found = { phone: base.validateMobile(phone), password: base.validateRequired(password) };
+    setErrors(found);
+    if (!isValid(found)) return;
+    setLoading(true);
+    try {
+      let accepted: unknown;
+      await base.ajax('account/login', (reply) => void (accepted = reply), {
+        method: 'POST',
+        data: formWith({ user_phone: fullPhone(country, phone), user_password: password }),
+      });
+      if (accepted === undefined) return;
+      if (isObject(accepted) && accepted.code === 200) await signInWith(base, accepted.data);
+      else {
+        const message = messageOf(accepted);
+        if (message) base.showSnack(message);
+      }
+    } catch (error) {
+      console.log(`Sign-in reply could not be used: ${(error as Error).message}`);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const openRegistration = async () => {
+    const { Registration } = await import('./registration');
+    void base.push(() => <Registration />);
+  };
+  const openForgotPassword = async () => {
+    const { ForgotPassword } = await import('./forgot_password');
+    void base.push(() => <ForgotPassword />);
+  };
+
   const body = (
-    <>
+    <IonContent>
+      <div className="auth-form">
+        <AuthLogo />
+        <h1>Log into your account</h1>
+        <PhoneField
+          value={phone}
+          onChange={setPhone}
+          country={country}
+          onCountryChange={(c) => {
+            console.log(`Country calling code +${c.callingCode}`);
+            setCountry(c);
+          }}
+          error={errors.phone}
+        />
+        <PasswordField
+          value={password}
+          onChange={setPassword}
+          placeholder="Enter your password"
+          error={errors.password}
+        />
+        <CustomTextButton text="Forgot your password?" onClick={() => void openForgotPassword()} />
+        {loading ? (
+          <IonSpinner name="circular" className="auth-spinner" aria-label="Signing in" />
+        ) : (
+          <AuthButton label="Login" onClick={() => void login()} />
+        )}
+        <CustomTextButton
+          leading="Don't have account?"
+          text="Signup"
+          onClick={() => void openRegistration()}
+        />
+      </div>
+    </IonContent>
+  );
+  if (embedded) {
+    return (
+      <>
+        <FeedbackHost />
+        {body}
+      </>
+    );
+  }
+  return (
+    <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Login</IonTitle>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <h2>Log into your account</h2>
-      </IonContent>
-    </>
+      {body}
+    </IonPage>
   );
-  return embedded ? body : <IonPage>{body}</IonPage>;
 }

@@ -1,2 +1,148 @@
-/** The app-feedback sheet. Until it is built, the shell's prompt opens nothing. */
-export function openFeedbackBottomDialog(): void {}
+import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { close as closeIcon, star, starOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { currentUser } from '../core/store';
+import { useSuperbase } from '../core/super_base';
+import { formWith } from '../core/ults/functions';
+import { isObject } from '../json/reader';
+import { FieldError } from '../views/auth/widgets/field_error';
+import { isValid, type FieldErrors } from '../views/auth/widgets/form';
+import { useOverlay, type Closable } from '../views/auth/widgets/use_overlay';
+import './accounts.css';
+
+/** The header of the account sheets: a centred title and a round close button. */
+export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <div className="sheet-header">
+      <h2>{title}</h2>
+      <button type="button" className="sheet-close" aria-label="Close" onClick={onClose}>
+        <IonIcon icon={closeIcon} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** The app-feedback sheet: one to five stars and a text. It starts from no star at every opening. */
+export function FeedbackBottomDialog({ close }: Closable) {
+  const base = useSuperbase();
+  const [rating, setRating] = useState(0);
+  const [feedback, setFeedback] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<'rating' | 'feedback'>>({});
+
+  const submit = async () => {
+    const found = {
+      rating: rating === 0 ? 'Rating field is required' : undefined,
+      feedback: base.validateRequired(feedback),
+    };
+    setErrors(found);
+    if (!isValid(found)) return;
+    const user = currentUser();
+    if (!user?.userToken) {
+      // Feedback is sent in the user's name: someone signed out signs in first.
+      close();
+      void base.authanticatePlease();
+      return;
+    }
+    setBusy(true);
+    try {
+      await base.ajax(
+        'app/addReview',
+        (reply) => {
+          if (isObject(reply) && reply.code === 200) {
+            close();
+            base.showMessageSnack(reply);
+          }
+        },
+        {
+          method: 'POST',
+          data: formWith({ token: user.userToken, rating: String(rating), review: feedback }),
+        },
+      );
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="overlay-body feedback-sheet">
+      <SheetHeader title="Tell us how you feel about Omuli" onClose={() => close()} />
+      <div className="feedback-stars" role="radiogroup" aria-label="Rating">
+        {[1, 2, 3, 4, 5].map((n) => (
+          <button
+            key={n}
+            type="button"
+            role="radio"
+            aria-checked={rating === n}
+            aria-label={`${n} star${n === 1 ? '' : 's'}`}
+            className={rating >= n ? 'filled' : 'outlined'}
+            onClick={() => setRating(n)}
+          >
+            <IonIcon icon={rating >= n ? star : starOutline} aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+      <FieldError message={errors.rating} />
+      <div className="auth-field">
+        <IonTextarea
+          className="omuli-field feedback-text"
+          placeholder="Your feedback"
+          aria-label="Your feedback"
+          rows={5}
+          autoGrow
+          value={feedback}
+          onIonInput={(e) => setFeedback(String(e.detail.value ?? ''))}
+        />
+        <FieldError message={errors.feedback} />
+      </div>
+      {busy ? (
+        <IonSpinner name="circular" className="auth-spinner" aria-label="Sending" />
+      ) : (
+        <IonButton expand="block" className="auth-button" onClick={() => void submit()}>
+          Submit
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/** Opens the feedback sheet; for the account menu and for the hosts below. */
+export function useFeedbackSheet(): () => Promise<void> {
+  const open = useOverlay(FeedbackBottomDialog, 'sheet');
+  return useCallback(async () => {
+    await open({});
+  }, [open]);
+}
+
+type Presenter = () => void;
+const hosts: Presenter[] = [];
+let waiting = false;
+
+/**
+ * Lets code outside React (the shell's two-minute prompt) open the sheet:
+ * screens that stay mounted in the shell render it, and the latest one
+ * mounted presents. A prompt that comes before any host waits for the first.
+ */
+export function FeedbackHost() {
+  const open = useFeedbackSheet();
+  useEffect(() => {
+    const present: Presenter = () => void open();
+    hosts.push(present);
+    if (waiting) {
+      waiting = false;
+      present();
+    }
+    return () => {
+      const index = hosts.indexOf(present);
+      if (index >= 0) hosts.splice(index, 1);
+    };
+  }, [open]);
+  return null;
+}
+
+/** The shell's prompt: shows the feedback sheet over whatever is on screen. */
+export function openFeedbackBottomDialog(): void {
+  const present = hosts[hosts.length - 1];
+  if (present) present();
+  else waiting = true;
+}

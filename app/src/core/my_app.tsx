@@ -1,4 +1,7 @@
-import { IonApp, IonNav, setupIonicReact, useIonAlert, useIonToast } from '@ionic/react';
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { Provider, useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { initPlatform } from '../platform';
@@ -51,24 +54,46 @@ function ThemeClass() {
   return null;
 }
 
-function Presenters() {
-  const [presentToast] = useIonToast();
-  const [presentAlert] = useIonAlert();
-  useEffect(() => {
-    registerPresenters({
-      snack: (text) =>
-        void presentToast({ message: text, duration: 4000, position: 'bottom', cssClass: 'omuli-snack' }),
-      alert: (request) =>
-        void presentAlert({
+/**
+ * Messages and dialogs through Ionic's controllers: unlike the one-at-a-time
+ * hooks, they never drop a message or a dialog that is asked for while another
+ * is still closing. A new message takes the place of the one on screen.
+ */
+function installPresenters(): void {
+  defineToast();
+  defineAlert();
+  let shown: HTMLIonToastElement | null = null;
+  registerPresenters({
+    snack: (text) => {
+      void (async () => {
+        const previous = shown;
+        const toast = await toastController.create({
+          message: text,
+          duration: 4000,
+          position: 'bottom',
+          cssClass: 'omuli-snack',
+        });
+        shown = toast;
+        void toast.onDidDismiss().then(() => {
+          if (shown === toast) shown = null;
+        });
+        await toast.present();
+        void previous?.dismiss();
+      })();
+    },
+    alert: (request) => {
+      void (async () => {
+        const alert = await alertController.create({
           header: request.header,
           message: request.message,
           backdropDismiss: request.backdropDismiss ?? true,
           buttons: request.buttons,
-          onDidDismiss: (e) => request.onDidDismiss?.(e.detail.role),
-        }),
-    });
-  }, [presentToast, presentAlert]);
-  return null;
+        });
+        void alert.onDidDismiss().then((e) => request.onDidDismiss?.(e.role));
+        await alert.present();
+      })();
+    },
+  });
 }
 
 const root = navigatorKey.root(() => <MyHomePage />);
@@ -80,6 +105,7 @@ onRestart(async () => {
 
 /** The root element: theme, overlays and the one navigation stack. */
 export function MyApp() {
+  useEffect(installPresenters, []);
   const navRef = useRef<HTMLIonNavElement>(null);
   useEffect(() => {
     void readThemeChoice();
@@ -91,7 +117,6 @@ export function MyApp() {
     <Provider store={store}>
       <IonApp>
         <ThemeClass />
-        <Presenters />
         <IonNav ref={navRef} root={root} animated />
       </IonApp>
     </Provider>

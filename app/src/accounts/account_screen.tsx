@@ -1,0 +1,222 @@
+import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar, useIonAlert } from '@ionic/react';
+import {
+  chatbubbleEllipsesOutline,
+  helpCircleOutline,
+  linkOutline,
+  logOutOutline,
+  moonOutline,
+  pencilOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { toggleTheme } from '../core/my_app';
+import { currentUser, currentUserAtom, store, themeModeAtom } from '../core/store';
+import { prefs, userKey, useSuperbase } from '../core/super_base';
+import { formWith } from '../core/ults/functions';
+import { asObject, isObject } from '../json/reader';
+import { Merchant, realText } from '../json/merchant';
+import { User } from '../json/user';
+import { CoverContainer } from '../partial/cover_container';
+import { initPlatform } from '../platform';
+import { settings } from '../settings';
+import { useOverlay } from '../views/auth/widgets/use_overlay';
+import userAvatar from './assets/user.svg';
+import successImage from './assets/success.svg';
+import { DeleteAccountDialog } from './delete_account_dialog';
+import { FeedbackHost, useFeedbackSheet } from './feedback_bottom_dialog';
+import { MerchantChart } from './merchant_chart';
+import { ProfileItemIcon } from './profile_item_icon';
+import { ReferralScreen } from './referral_screen';
+import { SummaryBox } from './summary_box';
+import './accounts.css';
+
+const red = '#E53935';
+const paleRed = '#FCEFEF';
+
+/** The merchant summary of the profile reply, or null when there is none (or it does not decode). */
+export function merchantOf(reply: unknown): Merchant | null {
+  if (!isObject(reply) || reply.code !== 200 || !isObject(reply.data)) return null;
+  const merchant = reply.data.merchant;
+  if (merchant === undefined || merchant === null) return null;
+  try {
+    return Merchant.fromJson(merchant);
+  } catch (error) {
+    console.log(`Merchant summary could not be read: ${(error as Error).message}`);
+    return null;
+  }
+}
+
+/** The Account tab of a signed-in user: who it is, a merchant's summary, and the account menu. */
+export function AccountScreen() {
+  const base = useSuperbase();
+  const user = useAtomValue(currentUserAtom);
+  const dark = useAtomValue(themeModeAtom) === 'dark';
+  const [merchant, setMerchant] = useState<Merchant | null>(null);
+  const [presentAlert, dismissAlert] = useIonAlert();
+  const openFeedback = useFeedbackSheet();
+  const openReferral = useOverlay(ReferralScreen, 'sheet');
+  const openDeletion = useOverlay(DeleteAccountDialog, 'dialog');
+
+  useEffect(() => {
+    // The stored copy is read again, so the screen shows what a profile change last wrote.
+    const navigate = async () => {
+      const text = await (await prefs()).get(userKey);
+      if (text == null || !base.isShown()) return;
+      try {
+        store.set(currentUserAtom, User.fromJson(asObject(JSON.parse(text) as unknown)));
+      } catch (error) {
+        console.log(`Stored user could not be read: ${(error as Error).message}`);
+      }
+    };
+    const getMerchant = async () => {
+      const token = currentUser()?.userToken ?? '';
+      await base.ajax(
+        'account/profile',
+        (reply) => {
+          const summary = merchantOf(reply);
+          if (summary && base.isShown()) setMerchant(summary);
+        },
+        { method: 'POST', data: formWith({ token }) },
+      );
+    };
+    void navigate();
+    void getMerchant();
+  }, [base]);
+
+  const logout = async () => {
+    if (await base.confirmDialog()) await base.logOut();
+  };
+
+  const deleteAccount = () =>
+    void presentAlert({
+      header: 'Alert',
+      message: 'Do you want to delete your account?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          // The alert stays under the second dialog, as its "No" returns here.
+          handler: () => {
+            void openDeletion({}).then(async (deleted) => {
+              if (!deleted) return;
+              await dismissAlert();
+              await base.logOut();
+            });
+            return false;
+          },
+        },
+      ],
+    });
+
+  const editProfile = async () => {
+    const { EditProfileScreen } = await import('./edit_profile_screen');
+    void base.push(() => <EditProfileScreen />);
+  };
+
+  const showMerchant = user?.accountType === 'merchant' && merchant !== null;
+
+  return (
+    <>
+      <FeedbackHost />
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>My account</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="account-screen">
+        <div className="account-header">
+          <img className="account-avatar" src={userAvatar} alt="" width={64} height={64} />
+          <div>
+            <div className="account-name">{user?.userFname ?? ''}</div>
+            <div className="account-phone">{user?.userPhone ?? ''}</div>
+          </div>
+        </div>
+
+        {showMerchant && (
+          <>
+            <div className="merchant-panel">
+              <MerchantChart chat={merchant.chat} />
+              <div className="merchant-tiles">
+                <div className="merchant-tile wallet">
+                  <span>WALLET</span>
+                  <strong>{realText(merchant.wallet)}</strong>
+                </div>
+                <div className="merchant-tile collected">
+                  <span>Collected</span>
+                  <strong>{realText(merchant.collected)}</strong>
+                </div>
+              </div>
+            </div>
+            <div className="merchant-summary">
+              <SummaryBox
+                image={successImage}
+                title="Reservations"
+                value={realText(merchant.reservations)}
+                onTap={() => undefined}
+              />
+              <SummaryBox
+                image={successImage}
+                title="Payments"
+                value={realText(merchant.payments)}
+                onTap={() => undefined}
+              />
+            </div>
+          </>
+        )}
+
+        <CoverContainer className="account-group">
+          <ProfileItemIcon
+            title="Dark mode"
+            icon={moonOutline}
+            onTap={toggleTheme}
+            last
+            trailing={<IonToggle checked={dark} aria-label="Dark mode" onIonChange={toggleTheme} />}
+          />
+        </CoverContainer>
+        <CoverContainer className="account-group">
+          <ProfileItemIcon
+            title="Invite friends"
+            icon={linkOutline}
+            onTap={() => void openReferral({})}
+          />
+          <ProfileItemIcon
+            title="Feedback"
+            icon={chatbubbleEllipsesOutline}
+            onTap={() => void openFeedback()}
+          />
+          <ProfileItemIcon
+            title="Support"
+            icon={helpCircleOutline}
+            last
+            onTap={() => void initPlatform().then((p) => p.urlOpener.open(settings.supportChatUrl))}
+          />
+        </CoverContainer>
+        <CoverContainer className="account-group">
+          <ProfileItemIcon
+            title="Edit profile"
+            icon={pencilOutline}
+            onTap={() => void editProfile()}
+          />
+          <ProfileItemIcon
+            title="Logout"
+            icon={logOutOutline}
+            circleColor={paleRed}
+            iconColor={red}
+            onTap={() => void logout()}
+          />
+          <ProfileItemIcon
+            title="Delete account"
+            icon={trashOutline}
+            circleColor={paleRed}
+            iconColor={red}
+            titleColor={red}
+            arrowColor={red}
+            last
+            onTap={deleteAccount}
+          />
+        </CoverContainer>
+      </IonContent>
+    </>
+  );
+}

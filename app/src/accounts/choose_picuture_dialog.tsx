@@ -1,0 +1,78 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { cameraOutline, imageOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { currentUser, currentUserAtom, store } from '../core/store';
+import { useSuperbase } from '../core/super_base';
+import { isObject, optText } from '../json/reader';
+import { initPlatform } from '../platform';
+import type { Closable } from '../views/auth/widgets/use_overlay';
+import { updatedUser } from './sign_in';
+import './accounts.css';
+
+/** Changes the profile picture; closes with the new picture's address once the backend has it. */
+export function ChoosePictureDialog({ close }: Closable<string | null>) {
+  const base = useSuperbase();
+  const [busy, setBusy] = useState(false);
+
+  const chooseImage = async (source: 'camera' | 'gallery') => {
+    const [picked] = await (await initPlatform()).imagePicker.pick({ source });
+    if (!picked) return;
+    setBusy(true);
+    let done = false;
+    let address: string | null = null;
+    try {
+      const form = new FormData();
+      form.append('profile_picture', picked.blob, picked.fileName);
+      await base.ajax(
+        'account/updateProfilePicture',
+        (reply) => {
+          if (!isObject(reply) || reply.code !== 200) return;
+          address = optText(reply, 'farm_profile_picture') ?? null;
+          done = true;
+        },
+        { method: 'POST', data: form },
+      );
+      const user = currentUser();
+      if (done && user) {
+        const changed = updatedUser(user, { userProfilePicture: address ?? undefined });
+        store.set(currentUserAtom, changed);
+        await base.save(changed.toJson());
+      }
+    } catch (error) {
+      done = false;
+      console.log(`Picture reply could not be used: ${(error as Error).message}`);
+    } finally {
+      setBusy(false);
+    }
+    if (done) close(address);
+  };
+
+  return (
+    <div
+      className="overlay-body account-dialog picture-dialog"
+      role="dialog"
+      aria-label="Change your Picture"
+    >
+      <h2>Change your Picture</h2>
+      {busy ? (
+        <IonSpinner name="circular" className="auth-spinner" aria-label="Uploading" />
+      ) : (
+        <div className="picture-rows">
+          <button type="button" onClick={() => void chooseImage('camera')}>
+            <IonIcon icon={cameraOutline} aria-hidden="true" />
+            <strong>Take a photo</strong>
+          </button>
+          <button type="button" onClick={() => void chooseImage('gallery')}>
+            <IonIcon icon={imageOutline} aria-hidden="true" />
+            <strong>Choose from your file</strong>
+          </button>
+          {/* Removing a picture has no backend request yet: the row is there and does nothing. */}
+          <button type="button" className="danger" onClick={() => undefined}>
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <strong>Delete Photo</strong>
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

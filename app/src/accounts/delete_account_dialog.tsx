@@ -1,0 +1,53 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useSuperbase } from '../core/super_base';
+import { isObject } from '../json/reader';
+import type { Closable } from '../views/auth/widgets/use_overlay';
+import './accounts.css';
+
+/** The last question before an account is deleted; closes with true once the backend has deleted it. */
+export function DeleteAccountDialog({ close }: Closable<boolean>) {
+  const base = useSuperbase();
+  const [busy, setBusy] = useState(false);
+
+  const deleteAccount = async () => {
+    setBusy(true);
+    let deleted = false;
+    try {
+      await base.ajax(
+        'account/deleteAccount',
+        (reply) => {
+          if (isObject(reply) && reply.code === 200) deleted = true;
+        },
+        { method: 'POST' },
+      );
+    } finally {
+      setBusy(false);
+    }
+    // The opener signs out, once this dialog and the one under it are closed.
+    if (deleted) close(true);
+  };
+
+  return (
+    <div className="overlay-body account-dialog" role="alertdialog" aria-label="Delete Account">
+      <h2>Delete Account</h2>
+      {busy ? (
+        <IonSpinner name="circular" className="auth-spinner" aria-label="Deleting" />
+      ) : (
+        <>
+          <p>Are you sure , you want to delete your account forever ?</p>
+          <div className="dialog-buttons">
+            <IonButton fill="clear" onClick={() => close(false)}>
+              No
+            </IonButton>
+            <IonButton fill="clear" color="danger" onClick={() => void deleteAccount()}>
+              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+              Delete
+            </IonButton>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,188 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { pencil, personOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { currentUser, currentUserAtom, store } from '../core/store';
+import { useSuperbase } from '../core/super_base';
+import { formWith } from '../core/ults/functions';
+import { StyleUtls } from '../core/ults/style_utls';
+import { isObject } from '../json/reader';
+import { BackButton } from '../partial/back_button';
+import { NetImage } from '../partial/net_image';
+import { AuthButton } from '../views/auth/widgets/auth_button';
+import { FieldError } from '../views/auth/widgets/field_error';
+import { isValid, type FieldErrors } from '../views/auth/widgets/form';
+import { useOverlay } from '../views/auth/widgets/use_overlay';
+import { ChoosePictureDialog } from './choose_picuture_dialog';
+import { updatedUser } from './sign_in';
+import './accounts.css';
+
+type Field = 'fname' | 'lname' | 'email' | 'location';
+
+function LabelledField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string | undefined;
+  type?: 'text' | 'email';
+  multiline?: boolean;
+}) {
+  return (
+    <div className="auth-field profile-field">
+      <label>{props.label}</label>
+      {props.multiline ? (
+        <IonTextarea
+          className={`omuli-field ${StyleUtls.commonInputBorder}`}
+          aria-label={props.label}
+          rows={5}
+          autoGrow
+          value={props.value}
+          onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+        />
+      ) : (
+        <IonInput
+          className={`omuli-field ${StyleUtls.commonInputBorder}`}
+          aria-label={props.label}
+          type={props.type ?? 'text'}
+          value={props.value}
+          onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+        />
+      )}
+      <FieldError message={props.error} />
+    </div>
+  );
+}
+
+/** The profile editor: name, e-mail and location; the phone and gender are sent back unchanged. */
+export function EditProfileScreen() {
+  const base = useSuperbase();
+  const user = useAtomValue(currentUserAtom);
+  const [initial] = useState(() => currentUser());
+  const [fname, setFname] = useState(initial?.userFname ?? '');
+  const [lname, setLname] = useState(initial?.userLname ?? '');
+  const [email, setEmail] = useState(initial?.userEmail ?? '');
+  const [location, setLocation] = useState(initial?.userLocation ?? '');
+  const [phone] = useState(initial?.userPhone ?? '');
+  const [gender] = useState(initial?.userGender ?? '');
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<Field>>({});
+  const choosePicture = useOverlay(ChoosePictureDialog, 'dialog');
+
+  const updateProfile = async () => {
+    const found = {
+      fname: base.validateRequired(fname),
+      lname: base.validateRequired(lname),
+      email: base.validateEmail(email),
+      location: base.validateRequired(location),
+    };
+    setErrors(found);
+    if (!isValid(found)) return;
+    setLoading(true);
+    try {
+      let accepted: unknown;
+      await base.ajax('account/updateProfile', (reply) => void (accepted = reply), {
+        method: 'POST',
+        data: formWith({
+          user_fname: fname,
+          user_lname: lname,
+          user_email: email,
+          user_phone: phone,
+          user_location: location,
+          user_gender: gender,
+        }),
+      });
+      // A reply without a text message is not one we understand: nothing is stored.
+      if (!isObject(accepted) || typeof accepted.message !== 'string') return;
+      base.showSnack(accepted.message);
+      const now = currentUser();
+      if (accepted.code !== 200 || !now) return;
+      const changed = updatedUser(now, {
+        userPhone: phone,
+        userEmail: email,
+        userFname: fname,
+        userLname: lname,
+        userLocation: location,
+        userGender: gender,
+      });
+      store.set(currentUserAtom, changed);
+      // The stored copy loses the account type: the server's copy brings it back at the next sign-in.
+      await base.save(changed.toJson());
+      base.goBack();
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>Profile</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="auth-form profile-form">
+          <div className="profile-avatar">
+            {user?.userProfilePicture ? (
+              <NetImage
+                src={user.userProfilePicture}
+                alt="Your profile picture"
+                className="profile-avatar-image"
+              />
+            ) : (
+              <IonIcon icon={personOutline} className="profile-avatar-empty" aria-hidden="true" />
+            )}
+            <button
+              type="button"
+              className="profile-avatar-edit"
+              aria-label="Change your picture"
+              onClick={() => void choosePicture({})}
+            >
+              <IonIcon icon={pencil} aria-hidden="true" />
+            </button>
+          </div>
+          <LabelledField
+            label="First Name"
+            value={fname}
+            onChange={setFname}
+            error={errors.fname}
+          />
+          <LabelledField label="Last Name" value={lname} onChange={setLname} error={errors.lname} />
+          <LabelledField
+            label="Email Address"
+            type="email"
+            value={email}
+            onChange={setEmail}
+            error={errors.email}
+          />
+          <LabelledField
+            label="Location"
+            multiline
+            value={location}
+            onChange={setLocation}
+            error={errors.location}
+          />
+          {loading ? (
+            <IonSpinner name="circular" className="auth-spinner" aria-label="Saving" />
+          ) : (
+            <AuthButton label="Save changes" onClick={() => void updateProfile()} />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { useSuperbase } from '../core/super_base';
+import { formWith } from '../core/ults/functions';
+import { isObject } from '../json/reader';
+import { defaultCountry, fullPhone, type CountryEntry } from '../views/auth/widgets/countries';
+import { PhoneField } from '../views/auth/widgets/phone_field';
+import { TitleText } from '../views/auth/widgets/title_text';
+import { ResetLayout } from './reset_layout';
+import { messageOf } from './sign_in';
+
+/** The first step of a reset: the phone number the code is sent to. */
+export function ForgotPassword() {
+  const base = useSuperbase();
+  const [phone, setPhone] = useState('');
+  const [country, setCountry] = useState<CountryEntry>(defaultCountry);
+  const [loading, setLoading] = useState(false);
+
+  const register = async () => {
+    setLoading(true);
+    // Fixed now: a country changed while the request runs does not change where the code went.
+    const sentTo = fullPhone(country, phone);
+    try {
+      let accepted: unknown;
+      await base.ajax('account/resetPassword', (reply) => void (accepted = reply), {
+        method: 'POST',
+        data: formWith({ user_phone: sentTo }),
+      });
+      if (accepted === undefined) return;
+      const message = messageOf(accepted) ?? '';
+      console.log(`Reset requested: ${message}`);
+      if (isObject(accepted) && accepted.code === 200) {
+        const { VerificationCode } = await import('./verification_code');
+        void base.push(() => <VerificationCode phone={sentTo} message={message} />);
+      }
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <ResetLayout action="Request code" loading={loading} onAction={() => void register()}>
+      <TitleText />
+      <p className="auth-text">Enter your phone numbe and we will send you reset code</p>
+      <PhoneField
+        value={phone}
+        onChange={setPhone}
+        country={country}
+        onCountryChange={setCountry}
+      />
+    </ResetLayout>
+  );
+}

@@ -1,0 +1,36 @@
+import { IonIcon } from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { initPlatform } from '../platform';
+import { settings } from '../settings';
+import type { Closable } from '../views/auth/widgets/use_overlay';
+import { SheetHeader } from './feedback_bottom_dialog';
+import './accounts.css';
+
+/** A code from 10000 to 99999, all equally likely. It is only shown: nothing stores or sends it. */
+export function invitationCode(random: () => number = Math.random): number {
+  return 10000 + Math.floor(random() * 90000);
+}
+
+/** The "Invite friends" sheet. */
+export function ReferralScreen({ close }: Closable) {
+  const [code] = useState(() => invitationCode());
+  return (
+    <div className="overlay-body referral-sheet">
+      <SheetHeader title="Invite your friends" onClose={() => close()} />
+      <button
+        type="button"
+        className="referral-share"
+        onClick={() => void initPlatform().then((p) => p.share.share(settings.inviteUrl))}
+      >
+        <span className="item-circle">
+          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+        </span>
+        Share invitation link
+      </button>
+      <p className="referral-code">
+        Your invitation code is: <strong>{code}</strong>
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import type { AutocompleteTypes } from '@ionic/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import { useSuperbase } from '../core/super_base';
+import { formWith } from '../core/ults/functions';
+import { isObject } from '../json/reader';
+import { BackButton } from '../partial/back_button';
+import { AuthButton } from '../views/auth/widgets/auth_button';
+import { AuthLogo } from '../views/auth/widgets/auth_logo';
+import { defaultCountry, fullPhone, type CountryEntry } from '../views/auth/widgets/countries';
+import { CustomTextButton } from '../views/auth/widgets/custom_text_button';
+import { FieldError } from '../views/auth/widgets/field_error';
+import { isValid, type FieldErrors } from '../views/auth/widgets/form';
+import { PhoneField } from '../views/auth/widgets/phone_field';
+import { messageOf, signInWith } from './sign_in';
+import './accounts.css';
+
+type Field = 'name' | 'email' | 'password';
+
+/** A text field of the registration form. */
+function TextField(props: {
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  type?: 'text' | 'email' | 'password';
+  autocomplete?: AutocompleteTypes;
+  error?: string | undefined;
+}) {
+  return (
+    <div className="auth-field">
+      <IonInput
+        className="omuli-field"
+        type={props.type ?? 'text'}
+        inputmode={props.type === 'email' ? 'email' : undefined}
+        placeholder={props.placeholder}
+        aria-label={props.placeholder}
+        autocomplete={props.autocomplete}
+        value={props.value}
+        onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+      />
+      <FieldError message={props.error} />
+    </div>
+  );
+}
+
+/** Creating an account signs the user in at once. */
+export function Registration() {
+  const base = useSuperbase();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  // Collected for a referral programme that has no backend yet: it is never sent.
+  const [invitation, setInvitation] = useState('');
+  const [country, setCountry] = useState<CountryEntry>(defaultCountry);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<Field>>({});
+
+  const register = async () => {
+    const found = {
+      name: base.validateRequired(name),
+      email: base.validateEmail(email),
+      password: base.validateRequired(password),
+    };
+    setErrors(found);
+    if (!isValid(found)) return;
+    // One request per tap: the button turns into a spinner until the reply is handled.
+    setBusy(true);
+    try {
+      let accepted: unknown;
+      await base.ajax('account/register', (reply) => void (accepted = reply), {
+        method: 'POST',
+        data: formWith({
+          user_names: name,
+          user_phone: fullPhone(country, phone),
+          user_email: email,
+          user_password: password,
+        }),
+      });
+      if (accepted === undefined) return;
+      const message = messageOf(accepted);
+      if (isObject(accepted) && accepted.code === 200) {
+        const data = accepted.data;
+        if (isObject(data)) {
+          // The log line leaves the session token out.
+          const { user_token: _left, ...shown } = data;
+          console.log(`Data returned registration ${JSON.stringify(shown)}`);
+        }
+        if (message) base.showSnack(message);
+        await signInWith(base, data);
+      } else if (message) {
+        base.showSnack(message);
+      }
+    } catch (error) {
+      console.log(`Registration reply could not be used: ${(error as Error).message}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openLogin = async () => {
+    const { Authentication } = await import('./authentication');
+    void base.push(() => <Authentication />);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="auth-form">
+          <AuthLogo />
+          <h1>Create Account</h1>
+          <TextField
+            value={name}
+            onChange={setName}
+            placeholder="Your name"
+            autocomplete="name"
+            error={errors.name}
+          />
+          <PhoneField
+            value={phone}
+            onChange={setPhone}
+            country={country}
+            onCountryChange={setCountry}
+          />
+          <TextField
+            value={email}
+            onChange={setEmail}
+            placeholder="Email address"
+            type="email"
+            autocomplete="email"
+            error={errors.email}
+          />
+          <TextField
+            value={password}
+            onChange={setPassword}
+            placeholder="Your password"
+            type="password"
+            autocomplete="new-password"
+            error={errors.password}
+          />
+          <TextField
+            value={invitation}
+            onChange={setInvitation}
+            placeholder="Invitation code (optional)"
+          />
+          {busy ? (
+            <IonSpinner
+              name="circular"
+              className="auth-spinner"
+              aria-label="Creating your account"
+            />
+          ) : (
+            <AuthButton label="Register" onClick={() => void register()} />
+          )}
+          <CustomTextButton
+            leading="Already have an account?"
+            text="Login"
+            onClick={() => void openLogin()}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,64 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useSuperbase } from '../core/super_base';
+import { BackButton } from '../partial/back_button';
+import { AuthButton } from '../views/auth/widgets/auth_button';
+import { AuthLogo } from '../views/auth/widgets/auth_logo';
+import './accounts.css';
+
+/**
+ * The page of every step of the password reset: the logo, the step's own
+ * texts and fields, its button (a spinner while it works) and "Cancel",
+ * which opens a login screen on top and leaves the steps where they are.
+ */
+export function ResetLayout(props: {
+  children: ReactNode;
+  action: string;
+  loading: boolean;
+  onAction: () => void;
+}) {
+  const base = useSuperbase();
+  const cancel = async () => {
+    const { Authentication } = await import('./authentication');
+    void base.push(() => <Authentication />);
+  };
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="auth-form">
+          <AuthLogo />
+          {props.children}
+          {props.loading ? (
+            <IonSpinner name="circular" className="auth-spinner" aria-label="Please wait" />
+          ) : (
+            <AuthButton label={props.action} onClick={props.onAction} />
+          )}
+          <IonButton
+            expand="block"
+            fill="outline"
+            color="danger"
+            className="cancel-button"
+            onClick={() => void cancel()}
+          >
+            Cancel
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { useSuperbase } from '../core/super_base';
+import { formWith } from '../core/ults/functions';
+import { StyleUtls } from '../core/ults/style_utls';
+import { isObject } from '../json/reader';
+import { isValid, type FieldErrors } from '../views/auth/widgets/form';
+import { PasswordField } from '../views/auth/widgets/password_field';
+import { ResetLayout } from './reset_layout';
+
+/** The last step: the new password, sent with the one-time permission of the verified code. */
+export function ResetNewPassword({ userId, resetToken }: { userId: string; resetToken: string }) {
+  const base = useSuperbase();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<'password' | 'confirmation'>>({});
+
+  const validateCode = async () => {
+    const found = {
+      password: base.validateRequired(password),
+      // A mistyped new password would lock the user out at the next login.
+      confirmation:
+        base.validateRequired(confirmation) ??
+        (confirmation !== password ? 'Passwords do not match' : undefined),
+    };
+    setErrors(found);
+    if (!isValid(found)) return;
+    setLoading(true);
+    try {
+      let accepted: unknown;
+      await base.ajax('account/newPassword', (reply) => void (accepted = reply), {
+        method: 'POST',
+        data: formWith({ user_id: userId, new_password: password, token: resetToken }),
+        headers: { Authorization: `Bearer ${resetToken}` },
+      });
+      if (accepted === undefined) return;
+      base.showMessageSnack(accepted);
+      if (isObject(accepted) && accepted.code === 200) {
+        const { Authentication } = await import('./authentication');
+        void base.push(() => <Authentication />);
+      }
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <ResetLayout action="Create password" loading={loading} onAction={() => void validateCode()}>
+      <p className="auth-text">Create new password</p>
+      <PasswordField
+        value={password}
+        onChange={setPassword}
+        placeholder="Enter new password"
+        autocomplete="new-password"
+        className={StyleUtls.commonInputBorder}
+        error={errors.password}
+      />
+      <PasswordField
+        value={confirmation}
+        onChange={setConfirmation}
+        placeholder="Confirm password"
+        autocomplete="new-password"
+        className={StyleUtls.commonInputBorder}
+        error={errors.confirmation}
+      />
+    </ResetLayout>
+  );
+}

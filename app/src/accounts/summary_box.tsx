@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import './accounts.css';
+
+/** A small tile: the picture in a light grey circle, and the title over the value. */
+export function SummaryBox({
+  image,
+  title,
+  value,
+  onTap,
+}: {
+  image: string;
+  title: string;
+  value: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="summary-box" onClick={onTap}>
+      <span className="summary-box-circle">
+        <img src={image} alt="" width={22} height={22} />
+      </span>
+      <span className="summary-box-texts">
+        <span className="summary-box-title">{title}</span>
+        <span className="summary-box-value">{value}</span>
+      </span>
+    </button>
+  );
+}

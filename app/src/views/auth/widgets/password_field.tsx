@@ -1,0 +1,52 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { FieldError } from './field_error';
+import './auth.css';
+
+export interface PasswordFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** The hint shown while the field is empty. */
+  placeholder: string;
+  error?: string | undefined;
+  /** Extra classes of the field's look (the common border, ...). */
+  className?: string;
+  autocomplete?: 'current-password' | 'new-password';
+}
+
+/** A hidden text with an eye that shows it (an open eye while hidden, a crossed-out one while shown). */
+export function PasswordField({
+  value,
+  onChange,
+  placeholder,
+  error,
+  className,
+  autocomplete = 'current-password',
+}: PasswordFieldProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <div className="auth-field">
+      <IonInput
+        className={`omuli-field ${className ?? ''}`}
+        type={shown ? 'text' : 'password'}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        autocomplete={autocomplete}
+        value={value}
+        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      >
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="password-eye"
+          aria-label={shown ? 'Hide password' : 'Show password'}
+          onClick={() => setShown((s) => !s)}
+        >
+          <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} />
+        </IonButton>
+      </IonInput>
+      <FieldError message={error} />
+    </div>
+  );
+}

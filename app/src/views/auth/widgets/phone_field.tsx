@@ -1,0 +1,100 @@
+import {
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { searchCountries, type CountryEntry } from './countries';
+import { FieldError } from './field_error';
+import { useOverlay, type Closable } from './use_overlay';
+import './auth.css';
+
+/** The searchable list of every country; choosing one closes the sheet with it. */
+function CountryPicker({ close }: Closable<CountryEntry>) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => searchCountries(query), [query]);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Choose your country</IonTitle>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSearchbar
+            value={query}
+            placeholder="Search by name or code"
+            debounce={0}
+            onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList className="country-list">
+          {shown.map((c) => (
+            <IonItem key={c.isoCode} button detail={false} onClick={() => close(c)}>
+              <span slot="start" className="country-flag" aria-hidden="true">
+                {c.flag}
+              </span>
+              <IonLabel>
+                {c.name} <span className="country-iso">({c.isoCode})</span>
+              </IonLabel>
+              <span slot="end" className="country-code">
+                +{c.callingCode}
+              </span>
+            </IonItem>
+          ))}
+          {shown.length === 0 && <p className="country-none">No country matches “{query}”</p>}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
+
+export interface PhoneFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  country: CountryEntry;
+  onCountryChange: (country: CountryEntry) => void;
+  /** The validator's message to show, when the form has found one. */
+  error?: string | undefined;
+}
+
+/** A phone number with its country: the flag and calling code in front open the country list. */
+export function PhoneField({ value, onChange, country, onCountryChange, error }: PhoneFieldProps) {
+  const pickCountry = useOverlay(CountryPicker, 'list');
+  return (
+    <div className="auth-field">
+      <IonInput
+        className="omuli-field phone-field"
+        type="tel"
+        inputmode="tel"
+        autocomplete="tel-national"
+        placeholder="Enter your phone number"
+        aria-label="Phone number"
+        value={value}
+        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      >
+        <button
+          type="button"
+          slot="start"
+          className="phone-country"
+          aria-label={`Country: ${country.name}, +${country.callingCode}. Change country`}
+          onClick={() =>
+            void pickCountry({}).then((chosen) => {
+              if (chosen) onCountryChange(chosen);
+            })
+          }
+        >
+          <span aria-hidden="true">{country.flag}</span> +{country.callingCode}
+        </button>
+      </IonInput>
+      <FieldError message={error} />
+    </div>
+  );
+}

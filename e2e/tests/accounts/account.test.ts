@@ -1,0 +1,173 @@
+import { expect, fake, makeUser, prefKey, prefs, storeUser, test } from '../../support/fixtures';
+import { pngDataUrl, query, tab, top } from './support';
+
+test.describe('the account screen', () => {
+  test('a merchant sees the summary with its figures; a profile save drops it after a restart', async ({
+    page,
+  }) => {
+    const { user } = makeUser({
+      account_type: 'merchant',
+      fname: 'Kalisa',
+      lname: 'Merchant',
+      location: 'Kiyovu',
+    });
+    await page.route('**/api/account/profile', (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          data: {
+            merchant: {
+              wallet: 1500,
+              collected: 320.5,
+              payments: 3,
+              chat: { reservations: 7, payments: 3 },
+            },
+          },
+        },
+      }),
+    );
+    await storeUser(page, user);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Account' }).click();
+    const screen = tab(page, 'Account');
+    await expect(screen.locator('.merchant-tile.wallet')).toHaveText('WALLET1500.0');
+    await expect(screen.locator('.merchant-tile.collected')).toHaveText('Collected320.5');
+    // "reservations" is absent from the reply: it counts as 0.
+    await expect(screen.locator('.summary-box')).toHaveText(['Reservations0.0', 'Payments3.0']);
+    await expect(screen.getByRole('img', { name: 'Reservations 7.0, payments 3.0' })).toBeVisible();
+    await expect(screen).not.toContainText('null');
+
+    await screen.getByText('Edit profile').click();
+    const editor = top(page);
+    await expect(editor.getByRole('textbox', { name: 'First Name' })).toHaveValue('Kalisa');
+    await editor.getByRole('textbox', { name: 'First Name' }).fill('Kalisa Jean');
+    await editor.getByRole('textbox', { name: 'Email Address' }).fill('kalisa@example');
+    await editor.getByRole('button', { name: 'Save changes' }).click();
+    await expect(editor.getByText('Enter a valid email.')).toBeVisible();
+    await editor.getByRole('textbox', { name: 'Email Address' }).fill('kalisa@example.com');
+    await editor.getByRole('button', { name: 'Save changes' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Your profile has been saved');
+    await expect(tab(page, 'Account').locator('.account-name')).toHaveText('Kalisa Jean');
+    // Still a merchant until the app starts again.
+    await expect(tab(page, 'Account').locator('.merchant-panel')).toBeVisible();
+
+    const stored = JSON.parse((await prefs(page))['user-key-val']!);
+    expect(stored).toMatchObject({
+      user_fname: 'Kalisa Jean',
+      user_email: 'kalisa@example.com',
+      user_phone: user.user_phone,
+    });
+    expect(stored).not.toHaveProperty('account_type');
+    expect(query('SELECT fname, email FROM users WHERE user_id = ?', Number(user.user_id))).toEqual(
+      [{ fname: 'Kalisa Jean', email: 'kalisa@example.com' }],
+    );
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await expect(tab(page, 'Account').locator('.account-name')).toHaveText('Kalisa Jean');
+    await expect(tab(page, 'Account').locator('.merchant-panel')).toHaveCount(0);
+  });
+
+  test.describe('with a picture to pick', () => {
+    test.use({ device: { picks: [[pngDataUrl]] } });
+
+    test('the picture dialog uploads the picked image and the editor shows it', async ({
+      page,
+    }) => {
+      const { user } = makeUser();
+      await storeUser(page, user);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await tab(page, 'Account').getByText('Edit profile').click();
+      const editor = top(page);
+      await editor.getByRole('button', { name: 'Change your picture' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Change your Picture' });
+      await dialog.getByRole('button', { name: 'Delete Photo' }).click();
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: 'Choose from your file' }).click();
+      await expect(dialog).toBeHidden();
+
+      const picture = editor.getByRole('img', { name: 'Your profile picture' });
+      await expect(picture).toHaveAttribute('src', /\/media\/[0-9a-f]{32}\.png$/);
+      expect((await fake(page)).picked).toEqual([{ source: 'gallery', multiple: false }]);
+      const stored = JSON.parse((await prefs(page))['user-key-val']!);
+      expect(stored.user_profile_picture).toMatch(/\/media\/[0-9a-f]{32}\.png$/);
+      const [row] = query<{ profile_picture: string }>(
+        'SELECT profile_picture FROM users WHERE user_id = ?',
+        Number(user.user_id),
+      );
+      expect(stored.user_profile_picture.endsWith(row!.profile_picture)).toBe(true);
+    });
+  });
+
+  test('logout asks first, then starts over with an empty store', async ({ page }) => {
+    const { user } = makeUser();
+    await storeUser(page, user);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await tab(page, 'Account').getByText('Logout').click();
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('Are you sure you want to logout?');
+    await confirm.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(tab(page, 'Account')).toContainText('My account');
+
+    await tab(page, 'Account').getByText('Logout').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(top(page).getByRole('tab', { name: 'Explore' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(await prefs(page)).toEqual({});
+    await top(page).getByRole('tab', { name: 'Account' }).click();
+    await expect(tab(page, 'Account')).toContainText('Log into your account');
+  });
+
+  test('deleting the account takes two answers, then the backend forgets it and the app starts over', async ({
+    page,
+  }) => {
+    const { user } = makeUser();
+    await storeUser(page, user);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await tab(page, 'Account').getByText('Delete account').click();
+    const alert = page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'Do you want to delete your account?' });
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    const last = page.getByRole('alertdialog', { name: 'Delete Account' });
+    await expect(last).toContainText('Are you sure , you want to delete your account forever ?');
+    // "No" closes only the last question.
+    await last.getByRole('button', { name: 'No' }).click();
+    await expect(last).toBeHidden();
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await last.getByRole('button', { name: 'Delete' }).click();
+
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(top(page).getByRole('tab', { name: 'Explore' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(await prefs(page)).toEqual({});
+    expect(query('SELECT user_id FROM users WHERE user_id = ?', Number(user.user_id))).toEqual([]);
+  });
+
+  test('the dark-mode switch redraws the app dark and is stored', async ({ page }) => {
+    const { user } = makeUser();
+    await storeUser(page, user);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Account' }).click();
+    const toggle = tab(page, 'Account').getByRole('switch', { name: 'Dark mode' });
+    await expect(toggle).not.toHaveClass(/toggle-checked/);
+    await toggle.click();
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await expect(toggle).toHaveClass(/toggle-checked/);
+    expect((await prefs(page)).isDarkMode).toBe('true');
+    // The whole row is the switch's target too.
+    await tab(page, 'Account').getByText('Dark mode').click();
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+    expect(await page.evaluate((k) => localStorage.getItem(k), prefKey('isDarkMode'))).toBe(
+      'false',
+    );
+  });
+});

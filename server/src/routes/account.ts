@@ -1,0 +1,331 @@
+import { randomUUID } from 'node:crypto';
+import { unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, ok } from '../lib/envelope';
+import { siteUrl } from '../lib/site';
+import { saveImage } from '../lib/uploads';
+import { file, text, UPLOAD_LIMITS } from '../plugins/body';
+import { sendError } from '../plugins/errors';
+import { endSessions, issueSession, offeredTokens, requireUser } from '../plugins/auth';
+import type { UserRow } from '../services/users';
+import { findUserByPhone, hashPassword, userJson, verifyPassword } from '../services/users';
+import {
+  checkResetCode,
+  CODE_MAX_TRIES,
+  issueResetCode,
+  issueResetToken,
+  minutes,
+  newResetCode,
+  resetTokenUser,
+  Throttle,
+} from './account_security';
+
+const PHONE = /^\d{8,15}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const CODE = /^\d{6}$/;
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 256;
+const MAX_NAME = 100;
+const MAX_EMAIL = 254;
+const MAX_LOCATION = 500;
+const MAX_GENDER = 30;
+
+/** A trimmed text field; "" when missing. */
+function field(body: unknown, name: string): string {
+  return (text(body, name) ?? '').trim();
+}
+
+/** The password problem to show, if any. Passwords are taken as typed, blanks included. */
+function passwordProblem(password: string): string | undefined {
+  if (password.length < MIN_PASSWORD)
+    return `The password must have at least ${MIN_PASSWORD} characters`;
+  if (password.length > MAX_PASSWORD)
+    return `The password may have at most ${MAX_PASSWORD} characters`;
+  return undefined;
+}
+
+function emailProblem(email: string): string | undefined {
+  return email.length > MAX_EMAIL || !EMAIL.test(email) ? 'Enter a valid email address' : undefined;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Only files we stored ourselves ("/media/<random>.<ext>") are ever removed. */
+const UPLOADED = /^\/media\/([0-9a-f]{32}\.(?:jpg|png|webp|gif))$/;
+
+// Verifying against this when the phone is unknown keeps the reply time the same as for a wrong password.
+let absentUserHash: Promise<string> | undefined;
+function absentUser(): Pick<UserRow, 'password_hash'> | Promise<Pick<UserRow, 'password_hash'>> {
+  absentUserHash ??= hashPassword('no account uses this phone number');
+  return absentUserHash.then((password_hash) => ({ password_hash }));
+}
+
+const account: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const hasVenueReviews = () =>
+    db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'venue_reviews'")
+      .get() !== undefined;
+  // Failed logins per phone number, and reset codes sent per phone number.
+  const loginFailures = new Throttle(10, 15 * 60_000);
+  const resetRequests = new Throttle(3, 15 * 60_000);
+
+  const signedIn = (request: FastifyRequest, row: UserRow, message: string) => {
+    const token = issueSession(db, row.user_id);
+    return ok({ message, data: userJson(row, token, siteUrl(request)) });
+  };
+
+  app.post('/login', async (request) => {
+    const phone = field(request.body, 'user_phone');
+    const password = text(request.body, 'user_password') ?? '';
+    if (!phone || !password) return fail(400, 'Enter your phone number and password');
+    const wait = loginFailures.blockedFor(phone);
+    if (wait > 0) {
+      return fail(
+        429,
+        `Too many failed attempts for this phone number. Try again in ${minutes(wait)}.`,
+      );
+    }
+    const row = phone.length <= 20 ? findUserByPhone(db, phone) : undefined;
+    const matches = await verifyPassword(
+      row ?? (await absentUser()),
+      password.slice(0, MAX_PASSWORD + 1),
+    );
+    if (!row || !matches) {
+      loginFailures.hit(phone);
+      return fail(400, 'Wrong phone number or password');
+    }
+    loginFailures.clear(phone);
+    return signedIn(request, row, `Welcome back, ${row.fname ?? 'friend'}!`);
+  });
+
+  app.post('/register', async (request) => {
+    const body = request.body;
+    const names = field(body, 'user_names');
+    const phone = field(body, 'user_phone');
+    const email = field(body, 'user_email');
+    const password = text(body, 'user_password') ?? '';
+    if (!names) return fail(400, 'Enter your name');
+    if (names.length > MAX_NAME)
+      return fail(400, `Your name may have at most ${MAX_NAME} characters`);
+    if (!PHONE.test(phone)) return fail(400, 'Enter a valid phone number');
+    const badEmail = emailProblem(email);
+    if (badEmail) return fail(400, badEmail);
+    const badPassword = passwordProblem(password);
+    if (badPassword) return fail(400, badPassword);
+    const taken = 'This phone number is already registered. Log in or reset your password.';
+    if (findUserByPhone(db, phone)) return fail(409, taken);
+
+    const [fname, ...rest] = names.split(/\s+/);
+    const passwordHash = await hashPassword(password);
+    let row: UserRow;
+    try {
+      row = db
+        .prepare<[string, string | null, string, string, string], UserRow>(
+          `INSERT INTO users (fname, lname, phone, email, password_hash) VALUES (?, ?, ?, ?, ?) RETURNING *`,
+        )
+        .get(fname!, rest.length ? rest.join(' ') : null, phone, email, passwordHash)!;
+    } catch (error) {
+      // Two registrations of one phone at the same moment: the second loses here.
+      if (isUniqueViolation(error)) return fail(409, taken);
+      throw error;
+    }
+    return signedIn(request, row, 'Your account is ready. Welcome to Omuli!');
+  });
+
+  app.post('/resetPassword', async (request) => {
+    const phone = field(request.body, 'user_phone');
+    if (!PHONE.test(phone)) return fail(400, 'Enter the phone number of your account');
+    const wait = resetRequests.blockedFor(phone);
+    if (wait > 0) {
+      return fail(
+        429,
+        `Too many codes were requested for this phone number. Try again in ${minutes(wait)}.`,
+      );
+    }
+    resetRequests.hit(phone);
+    const row = findUserByPhone(db, phone);
+    if (!row || !row.password_hash) return fail(404, 'No account uses this phone number');
+
+    const code = newResetCode();
+    await issueResetCode(db, row.user_id, code);
+    const body = `Your Omuli reset code is ${code}. It is valid for 10 minutes. Do not share it with anyone.`;
+    db.prepare('INSERT INTO sms_outbox (phone, body) VALUES (?, ?)').run(row.phone, body);
+    // No SMS gateway in the sandbox: whoever runs it in development reads the message here.
+    if (app.config.nodeEnv === 'development')
+      process.stdout.write(`SMS to +${row.phone}: ${body}\n`);
+    return ok({ message: `We have sent a 6-digit code by SMS to +${row.phone}` });
+  });
+
+  app.post('/verifyCode', async (request) => {
+    const phone = field(request.body, 'user_phone');
+    const code = field(request.body, 'code');
+    if (!CODE.test(code)) return fail(400, 'Enter the 6-digit code from the text message');
+    const row = PHONE.test(phone) ? findUserByPhone(db, phone) : undefined;
+    if (!row) return fail(410, 'This code has expired. Request a new one.');
+    const { result, triesLeft } = await checkResetCode(db, row.user_id, code);
+    switch (result) {
+      case 'ok':
+        return ok({
+          message: 'Your code is confirmed',
+          data: { user_token: issueResetToken(db, row.user_id), user_id: String(row.user_id) },
+        });
+      case 'wrong':
+        return triesLeft > 0
+          ? fail(400, `Wrong code. ${triesLeft} ${triesLeft === 1 ? 'try' : 'tries'} left.`)
+          : fail(429, 'Wrong code. Request a new one.');
+      case 'exhausted':
+        return fail(429, `This code was tried ${CODE_MAX_TRIES} times. Request a new one.`);
+      default:
+        return fail(410, 'This code has expired. Request a new one.');
+    }
+  });
+
+  app.post('/newPassword', async (request) => {
+    const expired = 'This reset has expired. Request a new code.';
+    const owner = resetTokenUser(db, offeredTokens(request));
+    if (owner === undefined || String(owner) !== field(request.body, 'user_id'))
+      return fail(410, expired);
+    const password = text(request.body, 'new_password') ?? '';
+    const badPassword = passwordProblem(password);
+    if (badPassword) return fail(400, badPassword);
+    const passwordHash = await hashPassword(password);
+    const changed = db.transaction(() => {
+      // Spends the permission: a second request with the same token finds nothing.
+      const spent = db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(owner);
+      if (spent.changes === 0) return false;
+      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(passwordHash, owner);
+      db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(owner);
+      endSessions(db, owner);
+      return true;
+    })();
+    if (!changed) return fail(410, expired);
+    return ok({ message: 'Your password has been changed. Log in with your new password.' });
+  });
+
+  app.post('/profile', { preHandler: requireUser }, async (request) => {
+    const user = request.user!;
+    const data: Record<string, unknown> = { ...userJson(user, undefined, siteUrl(request)) };
+    if (user.account_type === 'merchant') data.merchant = merchantSummary(user.user_id);
+    return ok({ data });
+  });
+
+  function merchantSummary(userId: number) {
+    const row = db
+      .prepare<[number], Record<string, number>>(
+        'SELECT wallet, collected, reservations, payments, chat_reservations, chat_payments FROM merchant_summaries WHERE user_id = ?',
+      )
+      .get(userId);
+    return {
+      wallet: row?.wallet ?? 0,
+      collected: row?.collected ?? 0,
+      reservations: row?.reservations ?? 0,
+      payments: row?.payments ?? 0,
+      chat: { reservations: row?.chat_reservations ?? 0, payments: row?.chat_payments ?? 0 },
+    };
+  }
+
+  app.post('/updateProfile', { preHandler: requireUser }, async (request) => {
+    const user = request.user!;
+    const body = request.body;
+    const fname = field(body, 'user_fname');
+    const lname = field(body, 'user_lname');
+    const email = field(body, 'user_email');
+    const location = field(body, 'user_location');
+    const gender = field(body, 'user_gender');
+    const phone = field(body, 'user_phone');
+    if (!fname || !lname) return fail(400, 'Enter your first and last name');
+    if (fname.length > MAX_NAME || lname.length > MAX_NAME) {
+      return fail(400, `A name may have at most ${MAX_NAME} characters`);
+    }
+    const badEmail = emailProblem(email);
+    if (badEmail) return fail(400, badEmail);
+    if (location.length > MAX_LOCATION)
+      return fail(400, `The location may have at most ${MAX_LOCATION} characters`);
+    if (gender.length > MAX_GENDER) return fail(400, 'The gender is too long');
+    // The phone number is the account's sign-in name: it changes only with a proof of ownership, which this form has not.
+    if (phone && phone !== user.phone)
+      return fail(400, 'The phone number of an account cannot be changed here');
+    const row = db
+      .prepare<[string, string, string, string | null, string | null, number], UserRow>(
+        'UPDATE users SET fname = ?, lname = ?, email = ?, location = ?, gender = ? WHERE user_id = ? RETURNING *',
+      )
+      .get(fname, lname, email, location || null, gender || null, user.user_id)!;
+    return ok({
+      message: 'Your profile has been saved',
+      data: userJson(row, undefined, siteUrl(request)),
+    });
+  });
+
+  app.post(
+    '/updateProfilePicture',
+    {
+      preHandler: requireUser,
+      // The app shows the "message" of HTTP 200 replies only: a picture that is too large says so.
+      errorHandler: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+        if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+          return reply.send(
+            fail(
+              413,
+              `The picture is too large (at most ${UPLOAD_LIMITS.fileSize / 1024 / 1024} MB)`,
+            ),
+          );
+        }
+        return sendError(error, request, reply);
+      },
+    },
+    async (request) => {
+      const user = request.user!;
+      const picture = file(request.body, 'profile_picture');
+      if (!picture || picture.length === 0) return fail(400, 'Choose a picture to upload');
+      const stored = await saveImage(app.config.mediaDir, picture);
+      if (!stored)
+        return fail(415, 'This file is not a picture. Choose a JPEG, PNG, WebP or GIF picture.');
+      const row = db
+        .prepare<[string, number], UserRow>(
+          'UPDATE users SET profile_picture = ? WHERE user_id = ? RETURNING *',
+        )
+        .get(stored, user.user_id)!;
+      const old = UPLOADED.exec(user.profile_picture ?? '');
+      if (old) await unlink(join(app.config.mediaDir, old[1]!)).catch(() => undefined);
+      const json = userJson(row, undefined, siteUrl(request));
+      return ok({
+        message: 'Your profile picture has been changed',
+        farm_profile_picture: json.user_profile_picture,
+        data: json,
+      });
+    },
+  );
+
+  app.post('/deleteAccount', { preHandler: requireUser }, async (request) => {
+    const user = request.user!;
+    db.transaction(() => {
+      // Venue reviews stay (the venues' ratings count them) under a nameless stand-in that nobody can sign in as.
+      const reviewed =
+        hasVenueReviews() &&
+        db.prepare('SELECT 1 FROM venue_reviews WHERE user_id = ? LIMIT 1').get(user.user_id) !==
+          undefined;
+      if (reviewed) {
+        const standIn = db
+          .prepare<[string], { user_id: number }>(
+            "INSERT INTO users (fname, lname, phone) VALUES ('Former', 'member', ?) RETURNING user_id",
+          )
+          .get(`deleted-${randomUUID()}`)!;
+        db.prepare('UPDATE venue_reviews SET user_id = ? WHERE user_id = ?').run(
+          standIn.user_id,
+          user.user_id,
+        );
+      }
+      // Sessions, reset codes, favourites and the merchant summary go with the row; app feedback loses its author.
+      db.prepare('DELETE FROM users WHERE user_id = ?').run(user.user_id);
+    })();
+    const old = UPLOADED.exec(user.profile_picture ?? '');
+    if (old) await unlink(join(app.config.mediaDir, old[1]!)).catch(() => undefined);
+    return ok({ message: 'Your account has been deleted' });
+  });
+};
+
+export default account;

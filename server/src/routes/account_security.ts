@@ -1,0 +1,144 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { DB } from '../db/index';
+import { hashPassword, verifyPassword } from '../services/users';
+
+/**
+ * Counts attempts per key (a phone number) in a sliding window. It lives in
+ * the server's memory: a restart forgets it, which is fine for a throttle.
+ */
+export class Throttle {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+  ) {}
+
+  private recent(key: string, now: number): number[] {
+    const kept = (this.hits.get(key) ?? []).filter((at) => now - at < this.windowMs);
+    if (kept.length === 0) this.hits.delete(key);
+    else this.hits.set(key, kept);
+    return kept;
+  }
+
+  /** Milliseconds until the key may try again; 0 when it may now. */
+  blockedFor(key: string, now = Date.now()): number {
+    const recent = this.recent(key, now);
+    if (recent.length < this.max) return 0;
+    return this.windowMs - (now - recent[recent.length - this.max]!);
+  }
+
+  hit(key: string, now = Date.now()): void {
+    // Keys come from requests: drop stale ones before the map can grow without bound.
+    if (this.hits.size > 10_000) for (const k of [...this.hits.keys()]) this.recent(k, now);
+    this.hits.set(key, [...this.recent(key, now), now]);
+  }
+
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+}
+
+/** "15 minutes", "1 minute": how long a throttled caller waits, rounded up. */
+export function minutes(ms: number): string {
+  const n = Math.max(1, Math.ceil(ms / 60_000));
+  return n === 1 ? '1 minute' : `${n} minutes`;
+}
+
+export const CODE_TTL_MS = 10 * 60_000;
+export const CODE_MAX_TRIES = 5;
+export const RESET_TOKEN_TTL_MS = 15 * 60_000;
+
+/** Six random digits, leading zeros kept. */
+export function newResetCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+/**
+ * Stores a new code for the user (hashed like a password: six digits are
+ * too few to survive a plain hash) and retires the user's earlier ones, so
+ * only the latest text message works.
+ */
+export async function issueResetCode(
+  db: DB,
+  userId: number,
+  code: string,
+  now = Date.now(),
+): Promise<void> {
+  const hash = await hashPassword(code);
+  db.transaction(() => {
+    db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+      now,
+      userId,
+    );
+    db.prepare(
+      'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, hash, now, now + CODE_TTL_MS);
+  })();
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted';
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+}
+
+/**
+ * Checks a typed code against the user's latest one. A try is counted before
+ * the (slow) comparison, so parallel guesses cannot exceed the limit, and a
+ * matching code is spent at once.
+ */
+export async function checkResetCode(
+  db: DB,
+  userId: number,
+  code: string,
+  now = Date.now(),
+): Promise<{ result: CodeCheck; triesLeft: number }> {
+  const row = db
+    .prepare<[number], CodeRow>(
+      'SELECT id, code_hash, expires_at, attempts FROM reset_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
+    )
+    .get(userId);
+  if (!row || row.expires_at <= now) return { result: 'expired', triesLeft: 0 };
+  const counted = db
+    .prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?')
+    .run(row.id, CODE_MAX_TRIES);
+  if (counted.changes === 0) return { result: 'exhausted', triesLeft: 0 };
+  const triesLeft = CODE_MAX_TRIES - (row.attempts + 1);
+  if (!(await verifyPassword({ password_hash: row.code_hash }, code)))
+    return { result: 'wrong', triesLeft };
+  const spent = db
+    .prepare('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+    .run(now, row.id);
+  return { result: spent.changes === 1 ? 'ok' : 'expired', triesLeft };
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/** A one-time permission to set a new password; only its hash is stored. */
+export function issueResetToken(db: DB, userId: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now + RESET_TOKEN_TTL_MS,
+  );
+  return token;
+}
+
+/** The user a live reset token belongs to, among the tokens a request offers. */
+export function resetTokenUser(db: DB, tokens: string[], now = Date.now()): number | undefined {
+  const find = db.prepare<[string, number], { user_id: number }>(
+    'SELECT user_id FROM reset_tokens WHERE token_hash = ? AND expires_at > ?',
+  );
+  for (const token of tokens) {
+    const row = find.get(sha256(token), now);
+    if (row) return row.user_id;
+  }
+  return undefined;
+}

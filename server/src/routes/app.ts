@@ -1,0 +1,24 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { fail, ok } from '../lib/envelope';
+import { text } from '../plugins/body';
+import { requireUser } from '../plugins/auth';
+
+const MAX_REVIEW = 2000;
+
+/** Feedback on the app itself: one to five stars and a text. */
+const appRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/addReview', { preHandler: requireUser }, async (request) => {
+    const rating = (text(request.body, 'rating') ?? '').trim();
+    const review = (text(request.body, 'review') ?? '').trim();
+    if (!/^[1-5]$/.test(rating)) return fail(400, 'Choose a rating from 1 to 5 stars');
+    if (!review) return fail(400, 'Write a few words about Omuli');
+    if (review.length > MAX_REVIEW)
+      return fail(400, `Your feedback may have at most ${MAX_REVIEW} characters`);
+    app.db
+      .prepare('INSERT INTO app_reviews (user_id, rating, review) VALUES (?, ?, ?)')
+      .run(request.user!.user_id, Number(rating), review);
+    return ok({ message: 'Thank you for your feedback!' });
+  });
+};
+
+export default appRoutes;
