@@ -17,7 +17,10 @@ function dump(db: DB): Record<string, unknown[]> {
   return Object.fromEntries(
     tables.map((name) => [
       name,
-      db.prepare(`SELECT * FROM "${name.replace(/"/g, '""')}" ORDER BY rowid`).all(),
+      // Sorted by their full content, so tables without a rowid compare too.
+      (db.prepare(`SELECT * FROM "${name.replace(/"/g, '""')}"`).all() as unknown[])
+        .map((row) => JSON.stringify(row))
+        .sort(),
     ]),
   );
 }
