@@ -112,6 +112,14 @@ test.describe('the account screen', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(tab(page, 'Account')).toContainText('My account');
 
+    // The back button closes the dialog as a refusal and leaves the page where it was.
+    await tab(page, 'Account').getByText('Logout').click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await page.evaluate(() => window.__omuliFake!.backButton());
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(tab(page, 'Account')).toContainText('My account');
+    expect(await prefs(page)).not.toEqual({});
+
     await tab(page, 'Account').getByText('Logout').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(top(page).getByRole('tab', { name: 'Explore' })).toHaveAttribute(
