@@ -51,7 +51,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Use the ports in platform/.' }] },
+        {
+          patterns: [{ group: ['@capacitor/*'], message: 'Use the ports in platform/.' }],
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonTabButton', 'IonTabBar', 'IonTabs', 'IonBackButton', 'IonRouterOutlet'],
+              message: 'The app has its own stack and tab bar (core/navigator, core/homepage, partial/back_button); these elements are left out of the build.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import { ionicSplit } from './build/ionic_split';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -59,7 +60,7 @@ function asyncStylesheet(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), asyncStylesheet(), precompress()],
+  plugins: [react(), ionicSplit(), asyncStylesheet(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',

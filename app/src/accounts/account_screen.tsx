@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar, useIonAlert } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
   helpCircleOutline,
@@ -11,6 +11,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { toggleTheme } from '../core/my_app';
+import { showAlert, type CloseAlert } from '../core/overlays';
 import { currentUser, currentUserAtom, store, themeModeAtom } from '../core/store';
 import { prefs, userKey, useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
@@ -53,7 +54,6 @@ export function AccountScreen() {
   const user = useAtomValue(currentUserAtom);
   const dark = useAtomValue(themeModeAtom) === 'dark';
   const [merchant, setMerchant] = useState<Merchant | null>(null);
-  const [presentAlert, dismissAlert] = useIonAlert();
   const openFeedback = useFeedbackSheet();
   const openReferral = useOverlay(ReferralScreen, 'sheet');
   const openDeletion = useOverlay(DeleteAccountDialog, 'dialog');
@@ -88,8 +88,8 @@ export function AccountScreen() {
     if (await base.confirmDialog()) await base.logOut();
   };
 
-  const deleteAccount = () =>
-    void presentAlert({
+  const deleteAccount = () => {
+    const closeAlert: Promise<CloseAlert> = showAlert({
       header: 'Alert',
       message: 'Do you want to delete your account?',
       buttons: [
@@ -100,7 +100,9 @@ export function AccountScreen() {
           handler: () => {
             void openDeletion({}).then(async (deleted) => {
               if (!deleted) return;
-              await dismissAlert();
+              await (
+                await closeAlert
+              )();
               await base.logOut();
             });
             return false;
@@ -108,6 +110,8 @@ export function AccountScreen() {
         },
       ],
     });
+    return closeAlert;
+  };
 
   const editProfile = async () => {
     const { EditProfileScreen } = await import('./edit_profile_screen');

@@ -42,7 +42,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-  registerPresenters({ snack: (t) => snacks.push(t), alert: () => undefined });
+  registerPresenters({ snack: (t) => snacks.push(t), alert: async () => async () => undefined });
   onRestart(async () => void (restarts += 1));
 });
 

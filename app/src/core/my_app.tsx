@@ -1,6 +1,3 @@
-import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { Provider, useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -25,7 +22,9 @@ export async function readThemeChoice(): Promise<void> {
 export function toggleTheme(): void {
   const next: ThemeMode = store.get(themeModeAtom) === 'dark' ? 'light' : 'dark';
   store.set(themeModeAtom, next);
-  void initPlatform().then((p) => p.preferences.set(darkModeKey, next === 'dark' ? 'true' : 'false'));
+  void initPlatform().then((p) =>
+    p.preferences.set(darkModeKey, next === 'dark' ? 'true' : 'false'),
+  );
 }
 
 function useSystemDark(): boolean {
@@ -49,7 +48,9 @@ function ThemeClass() {
     const root = document.documentElement;
     root.classList.toggle('ion-palette-dark', dark);
     root.style.colorScheme = dark ? 'dark' : 'light';
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#000000' : '#FFFFFF');
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', dark ? '#000000' : '#FFFFFF');
   }, [dark]);
   return null;
 }
@@ -60,13 +61,15 @@ function ThemeClass() {
  * is still closing. A new message takes the place of the one on screen.
  */
 function installPresenters(): void {
-  defineToast();
-  defineAlert();
+  const controllers = import('./overlay_controllers');
   let shown: HTMLIonToastElement | null = null;
+  let queue: Promise<void> = Promise.resolve();
   registerPresenters({
     snack: (text) => {
-      void (async () => {
-        const previous = shown;
+      // One message at a time, in order: the one on screen leaves before the next comes in.
+      queue = queue.then(async () => {
+        const { toastController } = await controllers;
+        await shown?.dismiss();
         const toast = await toastController.create({
           message: text,
           duration: 4000,
@@ -78,20 +81,21 @@ function installPresenters(): void {
           if (shown === toast) shown = null;
         });
         await toast.present();
-        void previous?.dismiss();
-      })();
+      }).catch(() => undefined);
     },
-    alert: (request) => {
-      void (async () => {
-        const alert = await alertController.create({
-          header: request.header,
-          message: request.message,
-          backdropDismiss: request.backdropDismiss ?? true,
-          buttons: request.buttons,
-        });
-        void alert.onDidDismiss().then((e) => request.onDidDismiss?.(e.role));
-        await alert.present();
-      })();
+    alert: async (request) => {
+      const { alertController } = await controllers;
+      const alert = await alertController.create({
+        header: request.header,
+        message: request.message,
+        backdropDismiss: request.backdropDismiss ?? true,
+        buttons: request.buttons,
+      });
+      void alert.onDidDismiss().then((e) => request.onDidDismiss?.(e.role));
+      await alert.present();
+      return async () => {
+        await alert.dismiss();
+      };
     },
   });
 }

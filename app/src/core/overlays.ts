@@ -17,9 +17,12 @@ export interface AlertRequest {
   onDidDismiss?: (role: string | undefined) => void;
 }
 
+/** Closes a dialog from code (as its own buttons would). */
+export type CloseAlert = () => Promise<void>;
+
 interface Presenters {
   snack(text: string): void;
-  alert(request: AlertRequest): void;
+  alert(request: AlertRequest): Promise<CloseAlert>;
 }
 
 let presenters: Presenters | null = null;
@@ -39,6 +42,6 @@ export function showSnack(text: string): void {
   withPresenters((p) => p.snack(text));
 }
 
-export function showAlert(request: AlertRequest): void {
-  withPresenters((p) => p.alert(request));
+export function showAlert(request: AlertRequest): Promise<CloseAlert> {
+  return new Promise((resolve) => withPresenters((p) => void p.alert(request).then(resolve)));
 }

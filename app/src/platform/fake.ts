@@ -1,4 +1,4 @@
-import { capacitorPreferences } from './preferences';
+import { webPreferences } from './web_preferences';
 import type { LocalNotification, PickedImage, Platform, PushMessage } from './types';
 
 /**
@@ -68,7 +68,7 @@ export function fakePlatform(options: FakeDeviceOptions): Platform {
 
   return {
     kind: 'fake',
-    preferences: capacitorPreferences,
+    preferences: webPreferences,
     urlOpener: {
       async open(url) {
         device.opened.push(url);

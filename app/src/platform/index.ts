@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 import { webPlatform } from './web';
 
@@ -6,10 +5,31 @@ export type * from './types';
 
 let current: Platform | null = null;
 
+declare global {
+  interface Window {
+    Capacitor?: { isNativePlatform?: () => boolean };
+  }
+}
+
+/**
+ * The native shell injects its bridge before any script runs, so asking it
+ * needs no Capacitor code: the web build never loads Capacitor at all.
+ */
+function isNative(): boolean {
+  return typeof window !== 'undefined' && window.Capacitor?.isNativePlatform?.() === true;
+}
+
+let choosing: Promise<Platform> | null = null;
+
 /** Chooses the adapters once, at start-up. The native and fake ones load only where used. */
-export async function initPlatform(): Promise<Platform> {
-  if (current) return current;
-  if (Capacitor.isNativePlatform()) {
+export function initPlatform(): Promise<Platform> {
+  if (current) return Promise.resolve(current);
+  choosing ??= choose();
+  return choosing;
+}
+
+async function choose(): Promise<Platform> {
+  if (isNative()) {
     current = (await import('./capacitor')).capacitorPlatform();
   } else if (typeof window !== 'undefined' && window.__OMULI_FAKE_DEVICE__) {
     current = (await import('./fake')).fakePlatform(window.__OMULI_FAKE_DEVICE__);

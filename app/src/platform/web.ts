@@ -1,4 +1,4 @@
-import { capacitorPreferences } from './preferences';
+import { webPreferences } from './web_preferences';
 import type { Platform, PushPort, LocalNotificationsPort, PickedImage } from './types';
 import { settings } from '../settings';
 
@@ -61,7 +61,7 @@ function pickFiles(multiple: boolean, capture: boolean): Promise<PickedImage[]> 
 export function webPlatform(appVersion: string): Platform {
   return {
     kind: 'web',
-    preferences: capacitorPreferences,
+    preferences: webPreferences,
     urlOpener: {
       async open(url) {
         if (/^(tel|mailto):/i.test(url)) window.location.href = url;
