@@ -1,9 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
 import { isObject } from '../json/reader';
-import { BackButton } from '../partial/back_button';
 import { AuthButton } from '../views/auth/widgets/auth_button';
 import { AuthLogo } from '../views/auth/widgets/auth_logo';
 import { defaultCountry, fullPhone, type CountryEntry } from '../views/auth/widgets/countries';
@@ -14,6 +13,7 @@ import { PhoneField } from '../views/auth/widgets/phone_field';
 import { FeedbackHost } from './feedback_bottom_dialog';
 import { messageOf, signInWith } from './sign_in';
 import './accounts.css';
+import { ScreenHeader } from '../partial/screen_header';
 
 /** The login screen. `embedded` is set when a tab shows it instead of a pushed page. */
 export function Authentication({ embedded }: { embedded?: boolean }) {
@@ -102,13 +102,7 @@ export function Authentication({ embedded }: { embedded?: boolean }) {
   }
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader />
       {body}
     </IonPage>
   );

@@ -1,15 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { pencil, personOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -18,7 +7,6 @@ import { useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
 import { StyleUtls } from '../core/ults/style_utls';
 import { isObject } from '../json/reader';
-import { BackButton } from '../partial/back_button';
 import { NetImage } from '../partial/net_image';
 import { AuthButton } from '../views/auth/widgets/auth_button';
 import { FieldError } from '../views/auth/widgets/field_error';
@@ -27,6 +15,7 @@ import { useOverlay } from '../views/auth/widgets/use_overlay';
 import { ChoosePictureDialog } from './choose_picuture_dialog';
 import { updatedUser } from './sign_in';
 import './accounts.css';
+import { ScreenHeader } from '../partial/screen_header';
 
 type Field = 'fname' | 'lname' | 'email' | 'location';
 
@@ -126,14 +115,7 @@ export function EditProfileScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>Profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title="Profile" />
       <IonContent>
         <div className="auth-form profile-form">
           <div className="profile-avatar">

@@ -1,18 +1,9 @@
 import type { AutocompleteTypes } from '@ionic/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
 import { isObject } from '../json/reader';
-import { BackButton } from '../partial/back_button';
 import { AuthButton } from '../views/auth/widgets/auth_button';
 import { AuthLogo } from '../views/auth/widgets/auth_logo';
 import { defaultCountry, fullPhone, type CountryEntry } from '../views/auth/widgets/countries';
@@ -22,6 +13,7 @@ import { isValid, type FieldErrors } from '../views/auth/widgets/form';
 import { PhoneField } from '../views/auth/widgets/phone_field';
 import { messageOf, signInWith } from './sign_in';
 import './accounts.css';
+import { ScreenHeader } from '../partial/screen_header';
 
 type Field = 'name' | 'email' | 'password';
 
@@ -113,13 +105,7 @@ export function Registration() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader />
       <IonContent>
         <div className="auth-form">
           <AuthLogo />

@@ -1,18 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useSuperbase } from '../core/super_base';
-import { BackButton } from '../partial/back_button';
 import { AuthButton } from '../views/auth/widgets/auth_button';
 import { AuthLogo } from '../views/auth/widgets/auth_logo';
 import './accounts.css';
+import { ScreenHeader } from '../partial/screen_header';
 
 /**
  * The page of every step of the password reset: the logo, the step's own
@@ -32,13 +24,7 @@ export function ResetLayout(props: {
   };
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader />
       <IonContent>
         <div className="auth-form">
           <AuthLogo />

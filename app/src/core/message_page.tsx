@@ -1,8 +1,12 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { isObject } from '../json/reader';
-import { BackButton } from '../partial/back_button';
+import { ScreenHeader } from '../partial/screen_header';
 
-function parse(argument: unknown): { title?: string; body?: string; data: Record<string, unknown> } {
+function parse(argument: unknown): {
+  title?: string;
+  body?: string;
+  data: Record<string, unknown>;
+} {
   // A local notification hands over its payload as JSON text; a push message as an object.
   let value = argument;
   if (typeof value === 'string') {
@@ -25,14 +29,7 @@ export function MessagePage({ argument }: { argument: unknown }) {
   const entries = Object.entries(data).filter(([k]) => k !== 'title' && k !== 'body');
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>Message</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title="Message" />
       <IonContent className="ion-padding">
         <h2 className="message-title">{title ?? 'Notification'}</h2>
         {body && <p className="message-body">{body}</p>}

@@ -1,0 +1,26 @@
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { BackButton } from './back_button';
+
+/** The title bar of a pushed screen: our back button, an optional centred title and end buttons. */
+export function ScreenHeader({
+  title,
+  end,
+  onBack,
+}: {
+  title?: ReactNode;
+  end?: ReactNode;
+  onBack?: () => void;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <BackButton onBack={onBack} />
+        </IonButtons>
+        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
