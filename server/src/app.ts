@@ -13,8 +13,16 @@ import { authPlugin } from './plugins/auth';
 import { bodyPlugin } from './plugins/body';
 import { errorsPlugin, sendError } from './plugins/errors';
 import { staticPlugin } from './plugins/static';
+import account from './routes/account';
+import appRoutes from './routes/app';
+import categories from './routes/categories';
+import events from './routes/events';
+import home from './routes/home';
 import media from './routes/media';
+import others from './routes/others';
+import search from './routes/search';
 import site from './routes/site';
+import venues from './routes/venues';
 import version from './routes/version';
 
 /** The settings as the running app sees them: every folder known. */
@@ -38,6 +46,14 @@ declare module 'fastify' {
  */
 export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '/api', plugin: version },
+  { prefix: '/api/account', plugin: account },
+  { prefix: '/api/app', plugin: appRoutes },
+  { prefix: '/api/categories', plugin: categories },
+  { prefix: '/api/search', plugin: search },
+  { prefix: '/api/venues', plugin: venues },
+  { prefix: '/api/home', plugin: home },
+  { prefix: '/api/events', plugin: events },
+  { prefix: '/api/others', plugin: others },
 ];
 
 /** Everything outside /api: the public site pages and the generated pictures. */

@@ -22,6 +22,12 @@ export interface AjaxOptions {
   json?: boolean;
   local?: boolean;
   localSave?: boolean;
+  /**
+   * Receives a rejected reply (a "code" other than 200 and 403, or a status
+   * 201–299) instead of its message being shown: for callers that repeat a
+   * request and must not repeat the same message.
+   */
+  onReject?: (reply: unknown) => void;
 }
 
 /** Waits for the preferences store; every read or write goes through here. */
@@ -155,8 +161,9 @@ export async function ajax(path: string, handler?: AjaxHandler, options: AjaxOpt
     return;
   }
 
+  const reject = options.onReject ?? showMessageSnack;
   if (status !== 200) {
-    showMessageSnack(reply);
+    reject(reply);
     return;
   }
   if (isObject(reply) && 'code' in reply && reply.code === 403) return;
@@ -166,7 +173,7 @@ export async function ajax(path: string, handler?: AjaxHandler, options: AjaxOpt
   }
   if (isObject(reply) && 'code' in reply) {
     if (reply.code === 200) handler(reply, address);
-    else showMessageSnack(reply);
+    else reject(reply);
     return;
   }
   handler(reply, address);

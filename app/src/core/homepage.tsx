@@ -15,7 +15,27 @@ import { TabPlaceholder } from './tab_placeholder';
 import { currentUserAtom } from './store';
 import { prefs, userKey, useSuperbase } from './super_base';
 
-const Authentication = lazy(() => import('../accounts/authentication').then((m) => ({ default: m.Authentication })));
+const Authentication = lazy(() =>
+  import('../accounts/authentication').then((m) => ({ default: m.Authentication })),
+);
+const AccountScreen = lazy(() =>
+  import('../accounts/account_screen').then((m) => ({ default: m.AccountScreen })),
+);
+const MerchantDialog = lazy(() =>
+  import('../accounts/merchant_screen').then((m) => ({ default: m.MerchantDialog })),
+);
+const WelcomeScreen = lazy(() =>
+  import('../places/welcome_screen').then((m) => ({ default: m.WelcomeScreen })),
+);
+const loadPlaceCollection = () => import('../places/place_collection');
+const PlaceCollection = lazy(() =>
+  loadPlaceCollection().then((m) => ({ default: m.PlaceCollection })),
+);
+
+/** Fetches the code of the tab the shell opens on, while the splash still waits for its reply. */
+export function preloadFirstTab(): void {
+  void loadPlaceCollection();
+}
 
 const feedbackDelayMs = 120_000;
 
@@ -67,7 +87,10 @@ export function ZadiverizBanner() {
 
 function TabScreen({ index, signedIn }: { index: number; signedIn: boolean }): ReactNode {
   const label = tabs[index]!.label;
-  if ((index === 2 || index === 4) && !signedIn) return <Authentication embedded />;
+  if (index === 0) return <WelcomeScreen />;
+  if (index === 1) return <PlaceCollection />;
+  if (index === 2) return signedIn ? <MerchantDialog /> : <Authentication embedded />;
+  if (index === 4) return signedIn ? <AccountScreen /> : <Authentication embedded />;
   return <TabPlaceholder title={label} banner={index === 0 || index === 1 || index === 3} />;
 }
 
@@ -77,6 +100,22 @@ export function Homepage() {
   const setUser = useSetAtom(currentUserAtom);
   const [selected, setSelected] = useState(1);
   const [signedIn, setSignedIn] = useState(false);
+  // The tab in view draws first; the others join as soon as the main thread is free,
+  // then stay alive like it (a tap on one before that draws it at once).
+  const [allDrawn, setAllDrawn] = useState(false);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([1]));
+
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => setAllDrawn(true), { timeout: 2000 });
+    return () => cancel(handle);
+  }, []);
+
+  const select = (index: number) => {
+    setSelected(index);
+    setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
+  };
 
   useEffect(() => {
     let live = true;
@@ -109,9 +148,11 @@ export function Homepage() {
             aria-hidden={index !== selected}
             data-tab={tab.label}
           >
-            <Suspense fallback={null}>
-              <TabScreen index={index} signedIn={signedIn} />
-            </Suspense>
+            {(allDrawn || visited.has(index)) && (
+              <Suspense fallback={null}>
+                <TabScreen index={index} signedIn={signedIn} />
+              </Suspense>
+            )}
           </div>
         ))}
       </div>
@@ -123,7 +164,7 @@ export function Homepage() {
             role="tab"
             aria-selected={index === selected}
             className={`shell-bar-item${index === selected ? ' selected' : ''}${tab.large ? ' large' : ''}`}
-            onClick={() => setSelected(index)}
+            onClick={() => select(index)}
           >
             <IonIcon icon={tab.icon} aria-hidden="true" />
             <span>{tab.label}</span>

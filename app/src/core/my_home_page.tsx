@@ -98,6 +98,8 @@ export function MyHomePage() {
   }, [base, navigate, page]);
 
   useEffect(() => {
+    // The shell's code loads alongside the version check instead of after it.
+    void import('./homepage').then((m) => m.preloadFirstTab());
     void stylesheetReady().then(() => document.getElementById('boot-splash')?.remove());
     const timer = setTimeout(() => void checkVersion(), 0);
     return () => clearTimeout(timer);

@@ -1,10 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { showSnack } from '../core/overlays';
 import { currentUser } from '../core/store';
 import type { Place } from '../json/place';
 import { changeFavorite } from './change_favorite';
 import { useRedraw } from './redraw';
+import { Icon } from './icon';
 import './partial.css';
 
 /**
@@ -35,7 +36,7 @@ export function FavoriteButton({ place, look, onChanged }: { place: Place; look:
         void changeFavorite(place, update);
       }}
     >
-      {place.favoriteBusy ? <IonSpinner name="circular" aria-label="Saving" /> : <IonIcon icon={icon} aria-hidden="true" />}
+      {place.favoriteBusy ? <IonSpinner name="circular" aria-label="Saving" /> : <Icon icon={icon} />}
     </button>
   );
 }

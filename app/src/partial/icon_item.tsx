@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { callOutline, globeOutline, heart, heartOutline, locationOutline, logoWhatsapp, mailOutline, shareSocialOutline, starOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { authanticatePlease } from '../core/super_base';
@@ -8,6 +8,7 @@ import { changeFavorite } from './change_favorite';
 import { placeActions } from './place_actions';
 import { ProfileItem } from './profile_item';
 import { useRedraw } from './redraw';
+import { Icon } from './icon';
 import './partial.css';
 
 const keys = ['rating', 'location', 'share', 'whatsapp', 'globe', 'email', 'favorite', 'call'] as const;
@@ -80,9 +81,9 @@ export function IconItem({ place, onRate, onChanged }: { place: Place; onRate: (
   };
 
   const iconOf = (key: Key) => {
-    if (key !== 'favorite') return <IonIcon icon={icons[key]} aria-hidden="true" />;
+    if (key !== 'favorite') return <Icon icon={icons[key]} />;
     if (place.favoriteBusy) return <IonSpinner name="circular" aria-label="Saving" />;
-    return <IonIcon icon={place.isFavorite ? heart : heartOutline} className={place.isFavorite ? 'own-colour favorite-heart' : undefined} aria-hidden="true" />;
+    return <Icon icon={place.isFavorite ? heart : heartOutline} className={place.isFavorite ? 'own-colour favorite-heart' : undefined} />;
   };
 
   return (

@@ -1,14 +1,15 @@
-import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { location, star } from 'ionicons/icons';
 import type { Place } from '../json/place';
 import { FavoriteButton } from './favorite_button';
 import { NetImage } from './net_image';
+import { Icon } from './icon';
 import './partial.css';
 
 function Rating({ place }: { place: Place }) {
   return (
     <span className="place-grid-item-rating">
-      <IonIcon icon={star} aria-hidden="true" />
+      <Icon icon={star} />
       {String(place.venueRating)}
       {place.venueReviews > 0 && <span className="reviews">({place.venueReviews})</span>}
     </span>
@@ -19,10 +20,20 @@ function Rating({ place }: { place: Place }) {
  * A venue as a grid cell. In a cell of fixed height (`bounded`) the picture
  * takes what the texts leave and the name keeps to two lines.
  */
-export function PlaceGridItem({ place, bounded, onOpen }: { place: Place; bounded?: boolean; onOpen: (place: Place) => void }) {
+export const PlaceGridItem = memo(function PlaceGridItem({
+  place,
+  bounded,
+  onOpen,
+}: {
+  place: Place;
+  bounded?: boolean;
+  onOpen: (place: Place) => void;
+  /** Draws the cell again after a change to the record that others share. */
+  revision?: number;
+}) {
   const locationLine = (
     <span className="place-grid-item-location">
-      <IonIcon icon={location} aria-hidden="true" />
+      <Icon icon={location} />
       <span>{place.locationName}</span>
     </span>
   );
@@ -51,4 +62,4 @@ export function PlaceGridItem({ place, bounded, onOpen }: { place: Place; bounde
       )}
     </article>
   );
-}
+});

@@ -1,10 +1,11 @@
-import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { callOutline, mailOutline, navigateOutline, shareSocialOutline } from 'ionicons/icons';
 import type { Place } from '../json/place';
 import { FavoriteButton } from './favorite_button';
 import { NetImage } from './net_image';
 import { placeActions } from './place_actions';
 import { FilledStars } from './stars';
+import { Icon } from './icon';
 import './partial.css';
 
 const chips = [
@@ -14,14 +15,25 @@ const chips = [
   { label: 'Share', icon: shareSocialOutline, run: placeActions.shareLink },
 ] as const;
 
-/** A venue as a wide row with its quick actions. */
-export function PlaceListItem({ place, onTap }: { place: Place; onTap: () => void }) {
+/**
+ * A venue as a wide row with its quick actions; `onTap` runs when the row
+ * itself is tapped. Rows draw again when their record or `revision` changes
+ * (the list's count of changes to records it shares with other screens).
+ */
+export const PlaceListItem = memo(function PlaceListItem({
+  place,
+  onTap,
+}: {
+  place: Place;
+  onTap: (place: Place) => void;
+  revision?: number;
+}) {
   return (
-    <article className="place-list-item" onClick={onTap}>
+    <article className="place-list-item" onClick={() => onTap(place)}>
       <NetImage src={place.venueImage} className="place-list-item-picture" />
       <div className="place-list-item-row">
         <div className="place-list-item-texts">
-          <button type="button" className="place-list-item-name" onClick={(e) => (e.stopPropagation(), onTap())}>
+          <button type="button" className="place-list-item-name" onClick={(e) => (e.stopPropagation(), onTap(place))}>
             {place.venueName} . {place.locationName}
           </button>
           <div className="place-list-item-rating">
@@ -43,11 +55,11 @@ export function PlaceListItem({ place, onTap }: { place: Place; onTap: () => voi
               void chip.run(place);
             }}
           >
-            <IonIcon icon={chip.icon} aria-hidden="true" />
+            <Icon icon={chip.icon} />
             {chip.label}
           </button>
         ))}
       </div>
     </article>
   );
-}
+});

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { Icon } from './icon';
 import './partial.css';
 
 /** One action row: an icon in a small circle, the title, and a forward arrow; a thin divider under it. */
@@ -23,7 +23,7 @@ export function ProfileItem({
         {icon}
       </span>
       <span className="profile-item-title">{title}</span>
-      <IonIcon icon={chevronForward} className="profile-item-arrow" aria-hidden="true" />
+      <Icon icon={chevronForward} className="profile-item-arrow" />
     </button>
   );
 }

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 /**
  * A redraw that does nothing once the component is gone: records such as
  * `Place` change in place, and replies may arrive after their screen closed.
+ * The count tells memoised rows that the records they show may have changed.
  */
-export function useRedraw(): () => void {
-  const [, setTick] = useState(0);
+export function useRevision(): [number, () => void] {
+  const [revision, setRevision] = useState(0);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -13,7 +14,12 @@ export function useRedraw(): () => void {
       live.current = false;
     };
   }, []);
-  return useCallback(() => {
-    if (live.current) setTick((n) => n + 1);
+  const redraw = useCallback(() => {
+    if (live.current) setRevision((n) => n + 1);
   }, []);
+  return [revision, redraw];
+}
+
+export function useRedraw(): () => void {
+  return useRevision()[1];
 }

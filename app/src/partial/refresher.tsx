@@ -41,6 +41,8 @@ export function useRefresher(action: () => Promise<void>, { disabled = false }: 
   const reload = useCallback(async () => {
     setSpinning(true);
     try {
+      // The indicator shows first; requests started alongside it leave before the refresh's own.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       await run();
     } finally {
       if (live.current) setSpinning(false);

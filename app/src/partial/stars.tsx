@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
+import { Icon } from './icon';
 import './partial.css';
 
 /** Five stars; star n (from 0) is filled when n is less than the rating. */
@@ -7,7 +7,7 @@ export function RatingStars({ rating, className }: { rating: number; className?:
   return (
     <span className={`rating-stars${className ? ` ${className}` : ''}`} role="img" aria-label={`Rated ${rating} of 5`}>
       {[0, 1, 2, 3, 4].map((n) => (
-        <IonIcon key={n} icon={n < rating ? star : starOutline} className={n < rating ? 'filled' : 'outlined'} aria-hidden="true" />
+        <Icon key={n} icon={n < rating ? star : starOutline} className={n < rating ? 'filled' : 'outlined'} />
       ))}
     </span>
   );
@@ -19,7 +19,7 @@ export function FilledStars({ rating }: { rating: number }) {
   return (
     <span className="filled-stars" role="img" aria-label={`${count} stars`}>
       {Array.from({ length: count }, (_, n) => (
-        <IonIcon key={n} icon={star} aria-hidden="true" />
+        <Icon key={n} icon={star} />
       ))}
     </span>
   );

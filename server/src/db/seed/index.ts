@@ -2,7 +2,9 @@ import type { Config } from '../../config';
 import type { DB } from '../index';
 import type { Rng } from './random';
 import { hashSeed, mulberry32 } from './random';
+import { accounts } from './accounts';
 import { people } from './people';
+import { places } from './places';
 
 export type { Rng } from './random';
 export { hashSeed, mulberry32 } from './random';
@@ -35,7 +37,7 @@ export type Seed = (ctx: SeedContext) => void;
  * seed may rely on what the seeds before it wrote. Use only ctx.rng / ctx.random
  * and ctx.now (never Math.random or the clock) so two new databases hold the same data.
  */
-export const seeds: Seed[] = [people];
+export const seeds: Seed[] = [people, accounts, places];
 
 function startOfUtcDay(date: Date): Date {
   return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()));

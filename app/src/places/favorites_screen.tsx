@@ -1,0 +1,132 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { logInOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { plainText, showMessageSnack, useSuperbase } from '../core/super_base';
+import { currentUserAtom } from '../core/store';
+import { Place } from '../json/place';
+import { isObject } from '../json/reader';
+import { BackButton } from '../partial/back_button';
+import { PlaceListItem } from '../partial/place_list_item';
+import { useRevision } from '../partial/redraw';
+import { useRefresher } from '../partial/refresher';
+import { openPlace } from './handle_category';
+import { decoding, readList } from './replies';
+import favouritePicture from './assets/favourite.svg?url&no-inline';
+import './places.css';
+
+const reloadMs = 1000;
+
+function messageOf(reply: unknown): string {
+  return isObject(reply) && 'message' in reply ? plainText(reply.message) : plainText(reply);
+}
+
+/** The signed-in user's favourite venues, asked for again every second while the screen is open. */
+export function FavoritesScreen() {
+  const base = useSuperbase();
+  const user = useAtomValue(currentUserAtom);
+  const [revision, redraw] = useRevision();
+  const [venues, setVenues] = useState<Place[]>([]);
+  const venuesRef = useRef<Place[]>([]);
+  const inFlight = useRef(false);
+  const lastMessage = useRef<string | null>(null);
+
+  const loadData = useCallback(async () => {
+    // A slow reply never piles up requests behind it: a tick that finds one under way lets it be.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      await base.ajax(
+        'venues/favorites',
+        decoding((reply) => {
+          const fresh = readList(reply, 'venues', Place.fromJson);
+          // A venue whose favourite change is under way keeps its record, so the change ends where it started.
+          const busy = new Map(venuesRef.current.filter((p) => p.favoriteBusy).map((p) => [p.venueId, p]));
+          const next = fresh.map((p) => {
+            const kept = busy.get(p.venueId);
+            if (kept) return kept;
+            p.isFavorite = true;
+            return p;
+          });
+          lastMessage.current = null;
+          if (!base.isShown()) return;
+          venuesRef.current = next;
+          setVenues(next);
+        }),
+        {
+          method: 'POST',
+          // The same refusal every second is shown once, until something else happens.
+          onReject: (reply) => {
+            const text = messageOf(reply);
+            if (text === lastMessage.current) return;
+            lastMessage.current = text;
+            showMessageSnack(reply);
+          },
+        },
+      );
+    } finally {
+      inFlight.current = false;
+    }
+  }, [base]);
+
+  const signedIn = user != null;
+  const listShown = signedIn && venues.length > 0;
+  const refresher = useRefresher(loadData, { disabled: !listShown });
+
+  useEffect(() => {
+    void loadData();
+    const timer = setInterval(() => {
+      if (base.isShown()) void loadData();
+    }, reloadMs);
+    return () => clearInterval(timer);
+  }, [base, loadData]);
+
+  const open = useCallback((place: Place) => void openPlace(base, place).then(redraw), [base, redraw]);
+
+  let body;
+  if (!signedIn) {
+    body = (
+      <div className="favorites-prompt">
+        <p>Login to access your favorite places</p>
+        <IonButton onClick={() => void base.authanticatePlease()}>
+          <IonIcon slot="start" icon={logInOutline} />
+          Login
+        </IonButton>
+      </div>
+    );
+  } else if (venues.length > 0) {
+    body = (
+      <div className="favorites-list" role="list" aria-label="Favorites">
+        {venues.map((place, index) => (
+          <div key={`${index}-${place.venueId}`} role="listitem">
+            <PlaceListItem place={place} onTap={open} revision={revision} />
+          </div>
+        ))}
+      </div>
+    );
+  } else {
+    body = (
+      <div className="favorites-prompt">
+        <p>You have not added favorite places!</p>
+        <img src={favouritePicture} alt="" width="160" height="140" />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>Favorites</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={listShown} className="favorites-screen">
+        {refresher.element}
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

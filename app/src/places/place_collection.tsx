@@ -1,0 +1,85 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { ZadiverizBanner } from '../core/homepage';
+import { useSuperbase } from '../core/super_base';
+import { Service } from '../json/service';
+import { NetImage } from '../partial/net_image';
+import { useRefresher } from '../partial/refresher';
+import { StaggeredGrid } from '../partial/staggered_grid';
+import { useAfterFirstFrame } from './first_frame';
+import { handleCategory } from './handle_category';
+import { decoding, readList } from './replies';
+import airtelMoney from './assets/airtel-money.svg?url&no-inline';
+import kigali from './assets/kigali.svg?url&no-inline';
+import './places.css';
+
+function CategoryCell({ service, index, onTap }: { service: Service; index: number; onTap: () => void }) {
+  const local = service.categoryCover === '';
+  return (
+    <button type="button" className="explore-cell" onClick={onTap}>
+      <span className="explore-cell-frame">
+        <NetImage src={local ? (index % 2 === 1 ? airtelMoney : kigali) : service.categoryCover} local={local} />
+        <span className="explore-cell-band" />
+        <span className="explore-cell-name">{service.categoryName}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The Explore tab: every category in a two-column staggered grid, and the search page. */
+export function PlaceCollection() {
+  const base = useSuperbase();
+  const [categories, setCategories] = useState<Service[]>([]);
+
+  const loadCategories = useCallback(
+    // `fromHome` tells the start apart from a pull; both load the same list.
+    (_options: { fromHome?: boolean } = {}) =>
+      base.ajax('categories/', decoding((reply) => setCategories(readList(reply, 'categories', Service.fromJson))), {
+        method: 'POST',
+      }),
+    [base],
+  );
+  const refresher = useRefresher(loadCategories);
+
+  useAfterFirstFrame(() => {
+    void loadCategories({ fromHome: true });
+    void refresher.reload();
+  });
+
+  const openSearch = async () => {
+    const [{ showSearch, SearchDemoSearchDelegate }, { PlaceCollectionSearch }] = await Promise.all([
+      import('./search_delegate'),
+      import('./place_collection_search'),
+    ]);
+    await showSearch(base, new SearchDemoSearchDelegate((query) => <PlaceCollectionSearch query={query} />));
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>Explore</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Search" onClick={() => void openSearch()}>
+              <IonIcon slot="icon-only" icon={searchOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="place-collection" scrollY>
+        {refresher.element}
+        <div className="banner-over">
+          <ZadiverizBanner />
+        </div>
+        <StaggeredGrid
+          label="Categories"
+          cells={categories.map((service, index) => ({
+            key: `${index}-${service.categoryId}`,
+            node: <CategoryCell service={service} index={index} onTap={() => void handleCategory(base, service)} />,
+          }))}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,115 @@
+import { IonButton, IonIcon, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
+import { closeOutline, star, starOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { showMessageSnack, useSuperbase } from '../core/super_base';
+import { formWith } from '../core/ults/functions';
+import { isObject } from '../json/reader';
+import type { Place } from '../json/place';
+import './places.css';
+
+function RatingForm({ place, onClose }: { place: Place; onClose: () => void }) {
+  const base = useSuperbase();
+  const [rating, setRating] = useState(0);
+  const [review, setReview] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<{ rating?: string; review?: string }>({});
+
+  const submit = async () => {
+    const found = {
+      rating: rating === 0 ? 'Rating field is required' : undefined,
+      review: base.validateRequired(review),
+    };
+    setErrors(found);
+    if (found.rating || found.review) return;
+    setBusy(true);
+    try {
+      await base.ajax(
+        'venues/addReview',
+        (reply) => {
+          if (isObject(reply) && reply.code === 200) {
+            onClose();
+            showMessageSnack(reply);
+          }
+        },
+        { method: 'POST', data: formWith({ venue_id: place.venueId, rating: String(rating), review }) },
+      );
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <form
+      className="rating-sheet-body"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!busy) void submit();
+      }}
+    >
+      <div className="rating-sheet-top">
+        <IonButton fill="clear" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={closeOutline} />
+        </IonButton>
+        <h2>Place Rating</h2>
+      </div>
+      <div className="rating-sheet-stars" role="radiogroup" aria-label="Rating">
+        {[1, 2, 3, 4, 5].map((k) => (
+          <button
+            key={k}
+            type="button"
+            role="radio"
+            aria-checked={rating === k}
+            aria-label={`${k} star${k > 1 ? 's' : ''}`}
+            onClick={() => {
+              setRating(k);
+              setErrors((e) => ({ ...e, rating: undefined }));
+            }}
+          >
+            <IonIcon icon={rating >= k ? star : starOutline} aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+      {errors.rating && <p className="field-error">{errors.rating}</p>}
+      <h3>Your Review</h3>
+      <IonTextarea
+        className="omuli-field"
+        aria-label="Your Review"
+        placeholder="Optional"
+        rows={5}
+        autoGrow
+        value={review}
+        onIonInput={(e) => setReview(e.detail.value ?? '')}
+      />
+      {errors.review && <p className="field-error">{errors.review}</p>}
+      <div className="rating-sheet-submit">
+        {busy ? (
+          <IonSpinner name="circular" aria-label="Sending" />
+        ) : (
+          <IonButton type="submit" expand="block">
+            Submit Review
+          </IonButton>
+        )}
+      </div>
+    </form>
+  );
+}
+
+/** The sheet in which a signed-in user rates and reviews a venue; what was typed lasts while it is open. */
+export function RatingBottomDialog({ place, isOpen, onClose }: { place: Place; isOpen: boolean; onClose: () => void }) {
+  const [session, setSession] = useState(0);
+  return (
+    <IonModal
+      className="rating-sheet"
+      isOpen={isOpen}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      onDidDismiss={() => {
+        onClose();
+        setSession((n) => n + 1);
+      }}
+    >
+      <RatingForm key={session} place={place} onClose={onClose} />
+    </IonModal>
+  );
+}

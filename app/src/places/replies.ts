@@ -1,0 +1,22 @@
+import type { AjaxHandler } from '../core/ajax';
+import { asObject, DecodeError, listOf, optList } from '../json/reader';
+
+/** The list under `key` of a reply object; absent or null gives an empty list, one bad item fails it. */
+export function readList<T>(reply: unknown, key: string, decode: (value: unknown) => T): T[] {
+  return listOf(optList(asObject(reply, 'reply'), key) ?? [], decode);
+}
+
+/**
+ * A reply handler whose reply may not decode: the screen then keeps what it
+ * showed, and the user sees nothing.
+ */
+export function decoding(handler: (reply: unknown) => void): AjaxHandler {
+  return (reply) => {
+    try {
+      handler(reply);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      console.log(`Reply left unused: ${error.message}`);
+    }
+  };
+}

@@ -1,0 +1,187 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { usePage } from '../core/navigator';
+import { useSuperbase } from '../core/super_base';
+import { formWith } from '../core/ults/functions';
+import { Cuisine } from '../json/cuisines';
+import { Place } from '../json/place';
+import { Service } from '../json/service';
+import { BackButton } from '../partial/back_button';
+import { NetImage } from '../partial/net_image';
+import { PlaceListItem } from '../partial/place_list_item';
+import { useRevision } from '../partial/redraw';
+import { useRefresher } from '../partial/refresher';
+import { comingSoon } from './coming_soon';
+import { useAfterFirstFrame } from './first_frame';
+import { openPlace } from './handle_category';
+import { decoding, readList } from './replies';
+import { useScrollParent } from './scroll_parent';
+import businessPicture from './assets/business.svg?url&no-inline';
+import techPicture from './assets/tech-businesses.svg?url&no-inline';
+import appsPicture from './assets/apps.svg?url&no-inline';
+import emptyFolder from './assets/empty-folder.svg?url&no-inline';
+import './places.css';
+
+export const businessDirectoryId = '64';
+
+/** The three business-directory entries that category "64" offers after its sub-categories. */
+export const directoryTiles: readonly Service[] = [
+  new Service('business-directories', 'Buziness directory', businessPicture, ''),
+  new Service('tech-businesses', ' Tech Businesses', techPicture, ''),
+  new Service('web-mobile-apps', 'Web/Mobile Apps', appsPicture, ''),
+];
+
+/** Names longer than 13 characters keep their first 12 and "...". */
+export function subCategoryName(name: string): string {
+  return name.length > 13 ? `${name.slice(0, 12)}...` : name;
+}
+
+function SubCategoryTile({ service, local, onTap }: { service: Service; local?: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="sub-category-tile" onClick={onTap} aria-label={service.categoryName}>
+      <span className="sub-category-circle">
+        <NetImage src={service.categoryImage} local={local} fit="contain" />
+      </span>
+      <span className="sub-category-name" aria-hidden="true">
+        {subCategoryName(service.categoryName)}
+      </span>
+    </button>
+  );
+}
+
+/** One category: its sub-categories as round tiles, then its venues. */
+export function ServiceDetailScreen({ service }: { service: Service }) {
+  const base = useSuperbase();
+  const page = usePage();
+  const [revision, redraw] = useRevision();
+  const [requesting, setRequesting] = useState(true);
+  const [answered, setAnswered] = useState(false);
+  const [shownVenues, setShownVenues] = useState<Place[]>([]);
+  const [subCategories, setSubCategories] = useState<Service[]>([]);
+  const [, setCuisines] = useState<Cuisine[]>([]);
+  const selectedVenue = useRef<Place | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollParent = useScrollParent(content);
+
+  const loadData = useCallback(async () => {
+    setRequesting(true);
+    try {
+      await base.ajax(
+        'categories/venues',
+        decoding((reply) => {
+          const venues = readList(reply, 'venues', Place.fromJson);
+          const subs = readList(reply, 'sub_categories', Service.fromJson);
+          if (!base.isShown()) return;
+          setShownVenues(venues);
+          setSubCategories(subs);
+          setAnswered(true);
+        }),
+        { method: 'POST', data: formWith({ category_id: service.categoryId }) },
+      );
+    } finally {
+      // The circle never outlives its request, also when the reply was refused or unreadable.
+      if (base.isShown()) setRequesting(false);
+    }
+  }, [base, service.categoryId]);
+  const refresher = useRefresher(loadData);
+
+  const loadCuisines = () =>
+    base.ajax(
+      'venues/cuisines',
+      decoding((reply) => {
+        const cuisines = readList(reply, 'cuisines', Cuisine.fromJson);
+        if (base.isShown()) setCuisines([new Cuisine(), ...cuisines]);
+      }),
+    );
+
+  useAfterFirstFrame(() => {
+    void refresher.reload();
+    void loadCuisines();
+  });
+
+  // After a venue was opened from here, the first back only forgets it.
+  const handleBack = useCallback(() => {
+    if (selectedVenue.current) {
+      selectedVenue.current = null;
+      return true;
+    }
+    return false;
+  }, []);
+  useEffect(() => {
+    page?.setBackHandler(handleBack);
+    return () => page?.setBackHandler(undefined);
+  }, [page, handleBack]);
+
+  const openVenue = useCallback(
+    (place: Place) => {
+      selectedVenue.current = place;
+      void openPlace(base, place).then(redraw);
+    },
+    [base, redraw],
+  );
+
+  const openSubCategory = (sub: Service) => void base.push(() => <ServiceDetailScreen service={sub} />);
+
+  const tiles = subCategories.length > 0 && (
+    <div className="sub-category-row" role="list" aria-label="Sub-categories">
+      {subCategories.map((sub, index) => (
+        <div key={`${index}-${sub.categoryId}`} role="listitem">
+          <SubCategoryTile service={sub} onTap={() => openSubCategory(sub)} />
+        </div>
+      ))}
+      {service.categoryId === businessDirectoryId &&
+        directoryTiles.map((tile) => (
+          <div key={tile.categoryId} role="listitem">
+            {/* The directory screens are not part of the app yet. */}
+            <SubCategoryTile service={tile} local onTap={comingSoon} />
+          </div>
+        ))}
+    </div>
+  );
+
+  let venuesPart;
+  if (!answered) {
+    venuesPart = requesting ? (
+      <div className="venues-loading">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    ) : null;
+  } else if (shownVenues.length === 0) {
+    venuesPart = (
+      <div className="empty-listing">
+        <img src={emptyFolder} alt="" width="120" height="90" />
+        <p>There is no listing in this category!</p>
+      </div>
+    );
+  } else if (scrollParent) {
+    venuesPart = (
+      <div className="venue-list" aria-label="Venues">
+      <Virtuoso
+        customScrollParent={scrollParent}
+        data={shownVenues}
+        computeItemKey={(index, place) => `${index}-${place.venueId}`}
+        itemContent={(_, place) => <PlaceListItem place={place} onTap={openVenue} revision={revision} />}
+      />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton onBack={() => (handleBack() ? undefined : base.goBack())} />
+          </IonButtons>
+          <IonTitle>{service.categoryName}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="service-detail">
+        {refresher.element}
+        {tiles}
+        {venuesPart}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,169 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { chatbubblesOutline, heartOutline, notificationsOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { ZadiverizBanner } from '../core/homepage';
+import { url, useSuperbase } from '../core/super_base';
+import { trimm, formWith } from '../core/ults/functions';
+import { Place } from '../json/place';
+import { asObject, optList, reqInt } from '../json/reader';
+import { Service } from '../json/service';
+import { HorizontalStrip } from '../partial/horizontal_strip';
+import { NetImage } from '../partial/net_image';
+import { useRefresher } from '../partial/refresher';
+import { useRedraw } from '../partial/redraw';
+import { RestaurantItemCard } from '../partial/restaurents_item';
+import { comingSoon } from './coming_soon';
+import { FeaturedCarousel } from './featured_carousel';
+import { useAfterFirstFrame } from './first_frame';
+import { handleCategory, openPlace } from './handle_category';
+import { decoding, readList } from './replies';
+import logoNew from './assets/logo-new.svg?url&no-inline';
+import './places.css';
+
+const logoDark = `${import.meta.env.BASE_URL}splash/omuli-transparent.svg`;
+
+const hotelsQuery =
+  'hotels/filter?name=Kigali&priceFrom=20&priceTo=100&checkIn=2024-02-29&checkOut=2024-03-01&rating=4&rooms=1&adults=1&children=0';
+
+/** The fixed decoration at the end of a section header, like a page indicator. */
+export function dashedContainers() {
+  return (
+    <span className="dashed-containers" aria-hidden="true">
+      <span className="dot" />
+      <span className="dot" />
+      <span className="bar" />
+    </span>
+  );
+}
+
+function SectionHeader({ title }: { title: string }) {
+  return (
+    <div className="section-header">
+      <h2>{title}</h2>
+      {dashedContainers()}
+    </div>
+  );
+}
+
+function VenueStrip({ label, places, onOpen }: { label: string; places: Place[]; onOpen: (place: Place) => void }) {
+  return (
+    <HorizontalStrip
+      label={label}
+      items={places}
+      itemWidth={180}
+      itemHeight={196}
+      gap={12}
+      itemKey={(place, index) => `${index}-${place.venueId}`}
+      render={(place) => <RestaurantItemCard place={place} onOpen={onOpen} />}
+    />
+  );
+}
+
+/** The pull's own requests: the feed shows nothing of them, but a malformed reply is noticed. */
+function readHome(reply: unknown): void {
+  const data = asObject(asObject(reply, 'reply').data, 'data');
+  reqInt(data, 'unseen_notifications');
+}
+
+function readEventsList(reply: unknown): void {
+  const json = asObject(reply, 'reply');
+  optList(json, 'events');
+  optList(json, 'calendar');
+}
+
+/** The Home tab: categories, featured events, and strips of restaurants, things to do and hotels. */
+export function WelcomeScreen() {
+  const base = useSuperbase();
+  const redraw = useRedraw();
+  const [categories, setCategories] = useState<Service[]>([]);
+  const [restaurants, setRestaurants] = useState<Place[]>([]);
+  const [activities, setActivities] = useState<Place[]>([]);
+
+  const loadData = useCallback(async () => {
+    void base.ajax(url('events/'), decoding(readEventsList), { absolutePath: true });
+    await base.ajax('home/', decoding(readHome), { method: 'POST' });
+  }, [base]);
+  const refresher = useRefresher(loadData);
+
+  const loadCategories = () =>
+    base.ajax('categories/', decoding((reply) => setCategories(readList(reply, 'categories', Service.fromJson))), {
+      method: 'POST',
+    });
+  // The hotel strip fills in once hotel records can be read; the request keeps its place in the start order.
+  const loadHotels = () => base.ajax(url(hotelsQuery), () => undefined, { absolutePath: true });
+  const loadRestaurents = () =>
+    base.ajax('categories/venues', decoding((reply) => setRestaurants(readList(reply, 'venues', Place.fromJson))), {
+      method: 'POST',
+      data: formWith({ category_id: '5' }),
+    });
+  // Likewise the carousel, once event records can be read.
+  const featuredEvents = () => base.ajax(url('events/featured'), () => undefined, { absolutePath: true });
+  const loadActivities = () =>
+    base.ajax('categories/venues', decoding((reply) => setActivities(readList(reply, 'venues', Place.fromJson))), {
+      method: 'POST',
+      data: formWith({ category_id: '78' }),
+    });
+
+  useAfterFirstFrame(() => {
+    void refresher.reload();
+    void loadCategories();
+    void loadHotels();
+    void loadRestaurents();
+    void featuredEvents();
+    void loadActivities();
+  });
+
+  const open = (place: Place) => void openPlace(base, place).then(redraw);
+  const openFavorites = async () => {
+    const { FavoritesScreen } = await import('./favorites_screen');
+    await base.push(() => <FavoritesScreen />);
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="welcome-toolbar">
+          <div slot="start" className="welcome-logo">
+            <img className="logo-light" src={logoNew} alt="Omuli" width="112" height="35" />
+            <img className="logo-dark" src={logoDark} alt="Omuli" width="112" height="35" />
+          </div>
+          <IonButtons slot="end">
+            <IonButton className="round-button" aria-label="Favorites" onClick={() => void openFavorites()}>
+              <IonIcon slot="icon-only" icon={heartOutline} />
+            </IonButton>
+            <IonButton className="round-button" aria-label="Notifications" onClick={comingSoon}>
+              <IonIcon slot="icon-only" icon={notificationsOutline} />
+            </IonButton>
+            <IonButton className="round-button" aria-label="Assistant" onClick={comingSoon}>
+              <IonIcon slot="icon-only" icon={chatbubblesOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="welcome-screen">
+        {refresher.element}
+        <div className="banner-over">
+          <ZadiverizBanner />
+        </div>
+        <div className="category-strip" role="list" aria-label="Categories">
+          {categories.map((service, index) => (
+            <div key={`${index}-${service.categoryId}`} className="category-tile" role="listitem">
+              <button type="button" className="category-tile-picture" aria-label={service.categoryName} onClick={() => void handleCategory(base, service)}>
+                <NetImage src={service.categoryCover} />
+              </button>
+              <span className="category-tile-name">{trimm(12, service.categoryName)}</span>
+            </div>
+          ))}
+        </div>
+        <h2 className="featured-title">Featured Events</h2>
+        <FeaturedCarousel pages={[]} label="Featured Events" />
+        <SectionHeader title="Restaurants" />
+        <VenueStrip label="Restaurants" places={restaurants} onOpen={open} />
+        <SectionHeader title="Things to do" />
+        <VenueStrip label="Things to do" places={activities} onOpen={open} />
+        <SectionHeader title="Accommodation" />
+        <div className="venue-strip" role="list" aria-label="Accommodation" />
+      </IonContent>
+    </>
+  );
+}

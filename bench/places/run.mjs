@@ -1,0 +1,30 @@
+// Venue discovery: the app with a 5,000-venue category, and the sandbox under load over 10,000 venues.
+import { startSandbox, table } from '../lib.mjs';
+import { renderAndScroll } from './app.mjs';
+import { serverLoad } from './server.mjs';
+
+export async function run({ appDist }) {
+  // NODE_ENV=test: no request log, so what is measured is the sandbox itself.
+  const sandbox = await startSandbox(18_960, { APP_DIST: appDist, SEED_VENUES: '10000', NODE_ENV: 'test' });
+  try {
+    const app = await renderAndScroll(sandbox.url);
+    const over50 = (tasks) => tasks.filter((d) => d > 50).length;
+    const longest = (tasks) => (tasks.length ? Math.max(...tasks).toFixed(0) : '0');
+    table('Category of 5,000 venues, 4× CPU slowdown (Pixel 7 viewport)', [
+      ['measure', 'value', 'goal'],
+      ['tap to first row, ms', app.renderMs, ''],
+      ['long tasks > 50 ms while opening', over50(app.renderTasks), ''],
+      ['longest task while opening, ms', longest(app.renderTasks), ''],
+      ['long tasks > 50 ms while scrolling', over50(app.scrollTasks), '0'],
+      ['longest task while scrolling, ms', longest(app.scrollTasks), '≤ 50'],
+      ['rows in the page at the end', app.inDom, 'a screenful, not 5,000'],
+    ]);
+    const rows = await serverLoad(sandbox.url, { seconds: Number(process.env.PLACES_LOAD_SECONDS ?? 10) });
+    table('Sandbox over 10,000 venues, 100 connections, 10 s each', [
+      ['request', 'venues in reply', 'req/s', 'p50 ms', 'p99 ms', 'failures', 'goal'],
+      ...rows,
+    ]);
+  } finally {
+    await sandbox.stop();
+  }
+}

@@ -1,0 +1,44 @@
+import { rmSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../../src/db/index';
+
+function withDatabase<T>(venues: number | undefined, read: (db: ReturnType<typeof openDatabase>['db']) => T): T {
+  const { db, tempDir } = openDatabase(undefined, { seed: { venues, now: new Date('2026-03-01T00:00:00Z') } });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  }
+}
+
+describe('the places seed', () => {
+  it('holds a plausible Kigali: categories, sub-categories, venues around the city with contacts and reviews', () => {
+    withDatabase(undefined, (db) => {
+      const top = db.prepare('SELECT category_id FROM categories WHERE parent_id IS NULL').pluck().all();
+      expect(top.length).toBeGreaterThanOrEqual(12);
+      expect(top).toEqual(expect.arrayContaining([4, 5, 6, 47, 64, 78]));
+      expect(db.prepare('SELECT COUNT(*) FROM categories WHERE parent_id = 64').pluck().get()).toBeGreaterThanOrEqual(2);
+      const venues = db.prepare('SELECT * FROM venues').all() as Array<Record<string, number | string | null>>;
+      expect(venues.length).toBeGreaterThanOrEqual(80);
+      expect(new Set(venues.map((v) => v.name)).size).toBe(venues.length);
+      expect(new Set(venues.map((v) => v.code)).size).toBe(venues.length);
+      for (const v of venues) {
+        expect(Math.abs((v.latitude as number) + 1.95)).toBeLessThan(0.1);
+        expect(Math.abs((v.longitude as number) - 30.1)).toBeLessThan(0.15);
+        expect(v.rating).toBeGreaterThanOrEqual(3);
+      }
+      // Most have every contact; a few lack one, as real listings do.
+      expect(venues.filter((v) => v.phone && v.email && v.website && v.address).length).toBeGreaterThan(50);
+      expect(venues.some((v) => v.phone === null)).toBe(true);
+      expect(venues.some((v) => v.address === null)).toBe(true);
+      const reviewed = db.prepare('SELECT COUNT(DISTINCT venue_id) FROM venue_reviews').pluck().get();
+      expect(reviewed).toBe(venues.length);
+    });
+  });
+
+  it('makes as many venues as asked, for the benchmarks', () => {
+    expect(withDatabase(10_000, (db) => db.prepare('SELECT COUNT(*) FROM venues').pluck().get())).toBe(10_000);
+    expect(withDatabase(5, (db) => db.prepare('SELECT COUNT(*) FROM venues').pluck().get())).toBe(5);
+  });
+});
