@@ -61,11 +61,11 @@ export function ionicSplit(): Plugin {
         const kept: string[] = [];
         const split: string[] = [];
         for (const raw of list.split(',')) {
-          const spec = raw.trim();
-          if (!spec) continue;
-          const [imported, local = imported] = spec.split(/\s+as\s+/) as [string, string?];
+          const specifier = raw.trim();
+          if (!specifier) continue;
+          const [imported, local = imported] = specifier.split(/\s+as\s+/) as [string, string?];
           if (wrappers.has(imported)) split.push(`import { ${imported} as ${local} } from '${PREFIX}${imported}';`);
-          else kept.push(spec);
+          else kept.push(specifier);
         }
         if (split.length === 0) return statement;
         return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/react';` : '', ...split].join('\n');

@@ -20,7 +20,7 @@ export const validateMobile: Validator = (value) => {
 const emailPattern =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
-// RFC 5322 addr-spec pieces (no comments or folding white space, as in a form field).
+// RFC 5322 address pieces (no comments or folding white space, as in a form field).
 const atext = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
 const dotAtom = new RegExp(`^${atext}(?:\\.${atext})*$`);
 const quotedString = /^"(?:[\x20\x21\x23-\x5B\x5D-\x7E]|\\[\x20-\x7E])*"$/;
