@@ -24,9 +24,17 @@ interface NetImageProps {
   fit?: 'cover' | 'contain';
   /** Local pictures of the app itself are used as they are. */
   local?: boolean;
+  /** A picture in view when its screen opens: fetched at once and first, not lazily. */
+  priority?: boolean;
 }
 
-function Picture({ src, alt, className, fit }: Omit<NetImageProps, 'local' | 'src'> & { src: string }) {
+function Picture({
+  src,
+  alt,
+  className,
+  fit,
+  priority,
+}: Omit<NetImageProps, 'local' | 'src'> & { src: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
   return (
     <div className={`net-image ${state}${className ? ` ${className}` : ''}`}>
@@ -34,7 +42,8 @@ function Picture({ src, alt, className, fit }: Omit<NetImageProps, 'local' | 'sr
         <img
           src={src}
           alt={alt ?? ''}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           style={fit === 'contain' ? { objectFit: 'contain' } : undefined}
           onLoad={() => setState('loaded')}

@@ -1,4 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { ZadiverizBanner } from '../core/homepage';
@@ -14,12 +22,24 @@ import airtelMoney from './assets/airtel-money.svg?url&no-inline';
 import kigali from './assets/kigali.svg?url&no-inline';
 import './places.css';
 
-function CategoryCell({ service, index, onTap }: { service: Service; index: number; onTap: () => void }) {
+function CategoryCell({
+  service,
+  index,
+  onTap,
+}: {
+  service: Service;
+  index: number;
+  onTap: () => void;
+}) {
   const local = service.categoryCover === '';
   return (
     <button type="button" className="explore-cell" onClick={onTap}>
       <span className="explore-cell-frame">
-        <NetImage src={local ? (index % 2 === 1 ? airtelMoney : kigali) : service.categoryCover} local={local} />
+        <NetImage
+          src={local ? (index % 2 === 1 ? airtelMoney : kigali) : service.categoryCover}
+          local={local}
+          priority={index < 4}
+        />
         <span className="explore-cell-band" />
         <span className="explore-cell-name">{service.categoryName}</span>
       </span>
@@ -35,9 +55,13 @@ export function PlaceCollection() {
   const loadCategories = useCallback(
     // `fromHome` tells the start apart from a pull; both load the same list.
     (_options: { fromHome?: boolean } = {}) =>
-      base.ajax('categories/', decoding((reply) => setCategories(readList(reply, 'categories', Service.fromJson))), {
-        method: 'POST',
-      }),
+      base.ajax(
+        'categories/',
+        decoding((reply) => setCategories(readList(reply, 'categories', Service.fromJson))),
+        {
+          method: 'POST',
+        },
+      ),
     [base],
   );
   const refresher = useRefresher(loadCategories);
@@ -48,11 +72,13 @@ export function PlaceCollection() {
   });
 
   const openSearch = async () => {
-    const [{ showSearch, SearchDemoSearchDelegate }, { PlaceCollectionSearch }] = await Promise.all([
-      import('./search_delegate'),
-      import('./place_collection_search'),
-    ]);
-    await showSearch(base, new SearchDemoSearchDelegate((query) => <PlaceCollectionSearch query={query} />));
+    const [{ showSearch, SearchDemoSearchDelegate }, { PlaceCollectionSearch }] = await Promise.all(
+      [import('./search_delegate'), import('./place_collection_search')],
+    );
+    await showSearch(
+      base,
+      new SearchDemoSearchDelegate((query) => <PlaceCollectionSearch query={query} />),
+    );
   };
 
   return (
@@ -76,7 +102,13 @@ export function PlaceCollection() {
           label="Categories"
           cells={categories.map((service, index) => ({
             key: `${index}-${service.categoryId}`,
-            node: <CategoryCell service={service} index={index} onTap={() => void handleCategory(base, service)} />,
+            node: (
+              <CategoryCell
+                service={service}
+                index={index}
+                onTap={() => void handleCategory(base, service)}
+              />
+            ),
           }))}
         />
       </IonContent>
