@@ -5,9 +5,8 @@ import { ok } from '../lib/envelope';
 import { siteUrl } from '../lib/site';
 import { pictureUrl } from './users';
 
-/** A venue row with whether the asking user keeps it as a favourite (0 or 1). */
-export interface VenueListRow {
-  venue_id: number;
+/** A venue as stored, without its id. */
+export interface VenueRow {
   category_id: number;
   name: string;
   location_name: string;
@@ -24,6 +23,11 @@ export interface VenueListRow {
   reviews: number;
   price: number;
   code: string;
+}
+
+/** A venue row with whether the asking user keeps it as a favourite (0 or 1). */
+export interface VenueListRow extends VenueRow {
+  venue_id: number;
   status: string;
   is_favorite: 0 | 1;
 }

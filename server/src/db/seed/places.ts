@@ -2,6 +2,7 @@ import { seedPictureUrl, slugify } from '../../lib/pictures';
 import { searchText } from '../../services/places';
 import type { Rng } from './random';
 import type { SeedContext } from './index';
+import type { VenueRow } from '../../services/places';
 
 /** [id, name, picture kind, parent id or null] in display order. */
 type CategorySeed = readonly [number, string, string, number | null];
@@ -235,24 +236,6 @@ function phoneNumber(rng: Rng): string {
   return `+250 7${rng.pick(['8', '2', '3'])}${rng.int(0, 9)} ${digits(3)} ${digits(3)}`;
 }
 
-export interface VenueRow {
-  category_id: number;
-  name: string;
-  location_name: string;
-  address: string | null;
-  about: string | null;
-  email: string | null;
-  phone: string | null;
-  website: string | null;
-  image: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  services: string | null;
-  rating: number;
-  reviews: number;
-  price: number;
-  code: string;
-}
 
 /** One venue's full record, drawn from its name, category, neighbourhood and position in the list. */
 function venueRow(rng: Rng, index: number, [name, categoryId, place, price]: VenueSeed): VenueRow {
