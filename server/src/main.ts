@@ -5,7 +5,12 @@ import { loggerOptions } from './lib/logging';
 const config = loadConfig(process.env);
 const app = await buildApp({
   ...config,
-  logger: config.nodeEnv === 'test' ? false : loggerOptions('info'),
+  // In development the terminal stays readable (the address, SMS lines, warnings);
+  // LOG_LEVEL=info shows every request, as production does by default.
+  logger:
+    config.nodeEnv === 'test'
+      ? false
+      : loggerOptions(process.env.LOG_LEVEL?.trim() || (config.nodeEnv === 'production' ? 'info' : 'warn')),
 });
 
 let closing = false;
