@@ -17,6 +17,7 @@ import account from './routes/account';
 import appRoutes from './routes/app';
 import categories from './routes/categories';
 import events from './routes/events';
+import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
 import others from './routes/others';
@@ -53,6 +54,7 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/venues', plugin: venues },
   { prefix: '/api/home', plugin: home },
   { prefix: '/api/events', plugin: events },
+  { prefix: '/api/hotels', plugin: hotels },
   { prefix: '/api/others', plugin: others },
 ];
 
