@@ -100,21 +100,29 @@ export function Homepage() {
   const setUser = useSetAtom(currentUserAtom);
   const [selected, setSelected] = useState(1);
   const [signedIn, setSignedIn] = useState(false);
-  // The tab in view draws first; the others join as soon as the main thread is free,
-  // then stay alive like it (a tap on one before that draws it at once).
-  const [allDrawn, setAllDrawn] = useState(false);
+  // The tab in view draws first; the others join one at a time whenever the main
+  // thread is free, then stay alive like it (a tap on one draws it at once).
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([1]));
+  const drawn = (index: number) => setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
 
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => setAllDrawn(true), { timeout: 2000 });
+    const waiting = [0, 4, 2, 3];
+    let handle = 0;
+    const next = () => {
+      const index = waiting.shift();
+      if (index === undefined) return;
+      drawn(index);
+      handle = idle(next, { timeout: 1000 });
+    };
+    handle = idle(next, { timeout: 1000 });
     return () => cancel(handle);
   }, []);
 
   const select = (index: number) => {
     setSelected(index);
-    setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
+    drawn(index);
   };
 
   useEffect(() => {
@@ -148,7 +156,7 @@ export function Homepage() {
             aria-hidden={index !== selected}
             data-tab={tab.label}
           >
-            {(allDrawn || visited.has(index)) && (
+            {visited.has(index) && (
               <Suspense fallback={null}>
                 <TabScreen index={index} signedIn={signedIn} />
               </Suspense>
