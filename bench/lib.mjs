@@ -76,6 +76,8 @@ export async function startSandbox(port, env = {}) {
     } catch {
       // not up yet
     }
+    // A sandbox that exited (its port taken, say) must not be mistaken for another one answering there.
+    if (child.exitCode !== null) throw new Error(`sandbox exited early (is port ${port} in use?)`);
     if (Date.now() > deadline) throw new Error('sandbox did not start');
     await new Promise((r) => setTimeout(r, 250));
   }

@@ -30,6 +30,8 @@ export async function startSandbox(env: Record<string, string>): Promise<{ url: 
     } catch {
       // not listening yet
     }
+    // A sandbox that exited (its port taken, say) must not be mistaken for another one answering there.
+    if (child.exitCode !== null) throw new Error(`sandbox exited early (is port ${port} in use?)`);
     if (Date.now() > deadline) throw new Error('sandbox did not start');
     await new Promise((r) => setTimeout(r, 200));
   }

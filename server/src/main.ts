@@ -18,6 +18,8 @@ async function shutdown(signal: NodeJS.Signals): Promise<void> {
   if (closing) return;
   closing = true;
   app.log.info({ signal }, 'shutting down');
+  // A client that holds a connection open must not keep the process alive.
+  setTimeout(() => process.exit(0), 5000).unref();
   try {
     await app.close();
     process.exit(0);
