@@ -1,11 +1,12 @@
 // Shared pieces of the benchmarks: builds, servers, Chromium, a table printer.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
+import { startSandboxProcess } from '../server/src/testing/sandbox_process.ts';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -62,35 +63,8 @@ export function serveStatic(dir, port) {
 }
 
 /** The sandbox on its own fresh database, serving a given build. */
-export async function startSandbox(port, env = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', NODE_ENV: 'production', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 120_000;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
-    // A sandbox that exited (its port taken, say) must not be mistaken for another one answering there.
-    if (child.exitCode !== null) throw new Error(`sandbox exited early (is port ${port} in use?)`);
-    if (Date.now() > deadline) throw new Error('sandbox did not start');
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        // Node itself, not a launcher, so the signal reaches the server.
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      }),
-  };
+export function startSandbox(port, env = {}) {
+  return startSandboxProcess(port, { NODE_ENV: 'production', ...env }, { timeoutMs: 120_000, showErrors: true });
 }
 
 export function table(title, rows) {

@@ -1,0 +1,51 @@
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const main = join(dirname(fileURLToPath(import.meta.url)), '../main.ts');
+
+export interface SandboxProcess {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * A sandbox in a process of its own, for the browser tests and the
+ * benchmarks: started with its settings in `env`, ready once it answers.
+ */
+export async function startSandboxProcess(
+  port: number,
+  env: Record<string, string>,
+  { timeoutMs = 60_000, showErrors = false } = {},
+): Promise<SandboxProcess> {
+  // Node itself, not a launcher, so that the stop signal reaches the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'ignore', showErrors ? 'inherit' : 'ignore'],
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    // A sandbox that exited (its port taken, say) must not be mistaken for another one answering there.
+    if (child.exitCode !== null) throw new Error(`sandbox exited early (is port ${port} in use?)`);
+    if (Date.now() > deadline) {
+      child.kill('SIGTERM');
+      throw new Error('sandbox did not start');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
