@@ -136,6 +136,18 @@ test.describe('notifications', () => {
     });
   });
 
+  test('a tapped system notification opens its message; a data-only one opens nothing', async ({ app }) => {
+    await app.evaluate(() => window.__omuliFake!.pushOpened({ data: { silent: '1' } }));
+    await app.evaluate(() =>
+      window.__omuliFake!.pushOpened({ title: 'Umuganda', body: 'Saturday from 8 am', data: { id: '3' } }),
+    );
+    await expect(app.getByText('Saturday from 8 am')).toBeVisible();
+    await app.getByRole('button', { name: 'Back' }).last().click();
+    await expect(app.getByText('Saturday from 8 am')).toHaveCount(0);
+    // No page was left underneath by the data-only message.
+    await expect(app.locator('.message-title')).toHaveCount(0);
+  });
+
   test('a foreground message becomes local notification 0; a tap opens its data', async ({ app }) => {
     await app.evaluate(() => {
       const f = window.__omuliFake!;
