@@ -98,11 +98,6 @@ export function Registration() {
     }
   };
 
-  const openLogin = async () => {
-    const { Authentication } = await import('./authentication');
-    void base.push(() => <Authentication />);
-  };
-
   return (
     <IonPage>
       <ScreenHeader />
@@ -156,7 +151,7 @@ export function Registration() {
           <CustomTextButton
             leading="Already have an account?"
             text="Login"
-            onClick={() => void openLogin()}
+            onClick={() => void base.authanticatePlease()}
           />
         </div>
       </IonContent>

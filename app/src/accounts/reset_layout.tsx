@@ -18,10 +18,6 @@ export function ResetLayout(props: {
   onAction: () => void;
 }) {
   const base = useSuperbase();
-  const cancel = async () => {
-    const { Authentication } = await import('./authentication');
-    void base.push(() => <Authentication />);
-  };
   return (
     <IonPage>
       <ScreenHeader />
@@ -39,7 +35,7 @@ export function ResetLayout(props: {
             fill="outline"
             color="danger"
             className="cancel-button"
-            onClick={() => void cancel()}
+            onClick={() => void base.authanticatePlease()}
           >
             Cancel
           </IonButton>

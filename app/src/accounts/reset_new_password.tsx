@@ -36,8 +36,7 @@ export function ResetNewPassword({ userId, resetToken }: { userId: string; reset
       if (accepted === undefined) return;
       base.showMessageSnack(accepted);
       if (isObject(accepted) && accepted.code === 200) {
-        const { Authentication } = await import('./authentication');
-        void base.push(() => <Authentication />);
+        void base.authanticatePlease();
       }
     } finally {
       setLoading(false);
