@@ -38,11 +38,12 @@ describe('what a picture shows', () => {
     expect(subject(kind, slug).startsWith(expected)).toBe(true);
   });
 
-  it("tells Explore's categories apart: no two top-level tiles draw the same thing", () => {
-    const tiles = CATEGORIES.filter(([, , , parent]) => parent === null).map(([, name, kind]) =>
-      subject(kind, `${slugify(name)}-tile`),
-    );
-    expect(new Set(tiles).size).toBe(tiles.length);
+  it("tells Explore's categories apart: no two top-level tiles or covers draw the same thing", () => {
+    const topLevel = CATEGORIES.filter(([, , , parent]) => parent === null);
+    const tiles = topLevel.map(([, name, kind]) => subject(kind, `${slugify(name)}-tile`));
+    const covers = topLevel.map(([, name]) => subject('cover', slugify(name)));
+    expect(new Set(tiles).size).toBe(topLevel.length);
+    expect(new Set(covers).size).toBe(topLevel.length);
   });
 
   it('draws well-formed SVG for every kind and many names', () => {

@@ -303,8 +303,7 @@ export function places({ db, rng, random, venues }: SeedContext): void {
   );
   CATEGORIES.forEach(([id, name, kind, parent], position) => {
     const slug = slugify(name);
-    // The cover is what the Explore grid and the home feed show: it draws the category's own subject too.
-    insertCategory.run(id, parent, name, seedPictureUrl(kind, `${slug}-tile`), seedPictureUrl(kind, `${slug}-cover`), position);
+    insertCategory.run(id, parent, name, seedPictureUrl(kind, `${slug}-tile`), seedPictureUrl('cover', slug), position);
   });
 
   const count = venues ?? VENUES.length;

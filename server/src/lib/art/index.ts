@@ -90,7 +90,8 @@ const GUESS: ReadonlyArray<readonly [RegExp, Family]> = [
   [/\broom|suite|\bbed\b/, 'room'],
   [/cafe|coffee|bakery|brew|roast|\btea\b|crumb/, 'cafe'],
   [/restaurant|kitchen|bistro|grill|eatery|buffet|food|cuisine|pizz|burger|brasserie|trattoria|\bdish/, 'food'],
-  [/\bbar\b|lounge|club|\bpub\b|beer|wine|cocktail|nightlife/, 'bar'],
+  [/italian|indian|asian|chinese|ethiopian|lebanese|french|continental|rwandan/, 'food'],
+  [/\bbars?\b|lounge|club|\bpub\b|beer|wine|cocktail|nightlife|live-music/, 'bar'],
   [/bank|forex|money|financ|savings|exchange/, 'bank'],
   [/school|academy|university|college|education|course/, 'education'],
   [/\bspa\b|gym|clinic|pharmacy|yoga|wellness|massage|dental|health/, 'wellness'],
@@ -251,8 +252,12 @@ const TILE_HUE: Record<Family, number> = {
 /** Families whose drawings sit in the evening: bars, stages and screens. */
 const EVENING = new Set(['bar', 'event-music', 'event-film', 'event-nightlife']);
 
-/** A category's tile or cover: its family's own hue and drawing, so that neighbours on Explore differ. */
-const isCategoryPicture = (slug: string): boolean => slug.endsWith('-tile') || slug.endsWith('-cover');
+/**
+ * A category's tile or cover ("restaurant" / "restaurants-tile", "cover" / "restaurants"): its family's own
+ * hue and drawing, centred, so that neighbours on Explore and on the home feed differ at a glance.
+ */
+const isCategoryPicture = (kind: string, slug: string): boolean =>
+  slug.endsWith('-tile') || slug.endsWith('-cover') || kind === 'cover' || kind.startsWith('cover-');
 
 interface Subject {
   family: Family;
@@ -274,7 +279,7 @@ export function subjectOf(kind: string, slug: string, rng: Rng): Subject {
   // kind is the category, and a name that says more wins ("pizzeria-del-lago" in "restaurant-italian").
   const hint = rest.join('-');
   const chosen = family === 'event' || family === 'property' ? (match(hint) ?? match(slug)) : (match(slug) ?? match(hint));
-  const tile = isCategoryPicture(slug);
+  const tile = isCategoryPicture(kind, slug);
   const variant = chosen ? rng.pick(chosen) : names.length === 0 ? family : tile ? names[0]! : rng.pick(names);
   return { family, variant, words };
 }
@@ -313,7 +318,7 @@ export function drawPicture(kind: string, slug: string): string {
   const rng = mulberry32(hashSeed(`${kind}/${slug}`));
   const subject = subjectOf(kind, slug, rng);
   const { family, variant } = subject;
-  const tile = isCategoryPicture(slug);
+  const tile = isCategoryPicture(kind, slug);
   const hue = tile ? TILE_HUE[family] + (hashSeed(kind) % 24) - 12 : rng.int(0, 359);
   const mood = EVENING.has(family) || EVENING.has(`${family}-${variant}`) ? 'evening' : 'day';
   const pal = palette(hue, mood);
