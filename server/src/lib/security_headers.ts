@@ -38,7 +38,8 @@ export function appPagePolicy(scriptHashes: string[]): Record<string, string[]> 
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", 'https:'],
+    // Picked pictures are read back through fetch() from data: and blob: addresses.
+    connectSrc: ["'self'", 'https:', 'data:', 'blob:'],
     mediaSrc: ["'self'", 'https:'],
     workerSrc: ["'self'"],
     manifestSrc: ["'self'"],
