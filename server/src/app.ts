@@ -18,10 +18,12 @@ import { staticPlugin } from './plugins/static';
 import account from './routes/account';
 import appRoutes from './routes/app';
 import categories from './routes/categories';
+import completions from './routes/completions';
 import events from './routes/events';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
+import notifications from './routes/notifications';
 import others from './routes/others';
 import search from './routes/search';
 import site from './routes/site';
@@ -58,10 +60,11 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/events', plugin: events },
   { prefix: '/api/hotels', plugin: hotels },
   { prefix: '/api/others', plugin: others },
+  { prefix: '/api/notifications', plugin: notifications },
 ];
 
-/** Everything outside /api: the public site pages and the generated pictures. */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media];
+/** Everything outside /api: the public site pages, the generated pictures and the completions service. */
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, completions];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */

@@ -8,6 +8,7 @@ import { saveImage } from '../lib/uploads';
 import { file, PICTURE_UPLOAD, text } from '../plugins/body';
 import { endSessions, issueSession, offeredTokens, requireUser } from '../plugins/auth';
 import type { UserRow } from '../services/users';
+import { welcome } from '../services/notifications';
 import { findUserByPhone, hashPassword, userJson, verifyPassword } from '../services/users';
 import {
   checkResetCode,
@@ -132,6 +133,7 @@ const account: FastifyPluginAsync = async (app) => {
       if (isUniqueViolation(error)) return fail(409, taken);
       throw error;
     }
+    welcome(db, row.user_id);
     return signedIn(request, row, 'Your account is ready. Welcome to Omuli!');
   });
 
