@@ -15,6 +15,7 @@ import { showAlert, type CloseAlert } from '../core/overlays';
 import { currentUser, currentUserAtom, store, themeModeAtom } from '../core/store';
 import { prefs, userKey, useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
+import { formatPhone } from '../core/ults/phone';
 import { asObject, isObject } from '../json/reader';
 import { Merchant, realText } from '../json/merchant';
 import { User } from '../json/user';
@@ -98,12 +99,13 @@ export function AccountScreen() {
           text: 'Yes',
           // The alert stays under the second dialog, as its "No" returns here.
           handler: () => {
-            void openDeletion({}).then(async (deleted) => {
-              if (!deleted) return;
-              await (
-                await closeAlert
-              )();
-              await base.logOut();
+            void openDeletion({
+              onDeleted: async () => {
+                await (
+                  await closeAlert
+                )();
+                await base.logOut();
+              },
             });
             return false;
           },
@@ -133,7 +135,7 @@ export function AccountScreen() {
           <img className="account-avatar" src={userAvatar} alt="" width={64} height={64} />
           <div>
             <div className="account-name">{user?.userFname ?? ''}</div>
-            <div className="account-phone">{user?.userPhone ?? ''}</div>
+            <div className="account-phone">{formatPhone(user?.userPhone)}</div>
           </div>
         </div>
 

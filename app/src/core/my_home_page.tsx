@@ -6,7 +6,7 @@ import { initPlatform } from '../platform';
 import { showAlert } from './overlays';
 import { SplashArt } from './splash_art';
 import { prefs, userKey, useSuperbase, type Superbase } from './super_base';
-import { compareVersions } from './ults/version';
+import { isUpToDate } from './ults/version';
 import { formWith } from './ults/functions';
 import { usePage } from './navigator';
 
@@ -22,7 +22,7 @@ export function latestVersionOf(reply: unknown): string {
 /** True when the installed version is at least the latest. */
 export async function checkDeviceVersion(base: Superbase, latest: string): Promise<boolean> {
   const installed = await base.getVersion();
-  return compareVersions(installed, latest) >= 0;
+  return isUpToDate(installed, latest);
 }
 
 function showUpdateDialog(latest: string, installed: string): void {
