@@ -32,6 +32,7 @@ import { ProfileItemIcon } from './profile_item_icon';
 import { ReferralScreen } from './referral_screen';
 import { SummaryBox } from './summary_box';
 import './accounts.css';
+import { log } from '../core/log';
 
 const red = '#E53935';
 const paleRed = '#FCEFEF';
@@ -44,7 +45,7 @@ export function merchantOf(reply: unknown): Merchant | null {
   try {
     return Merchant.fromJson(merchant);
   } catch (error) {
-    console.log(`Merchant summary could not be read: ${(error as Error).message}`);
+    log(`Merchant summary could not be read: ${(error as Error).message}`);
     return null;
   }
 }
@@ -67,7 +68,7 @@ export function AccountScreen() {
       try {
         store.set(currentUserAtom, User.fromJson(asObject(JSON.parse(text) as unknown)));
       } catch (error) {
-        console.log(`Stored user could not be read: ${(error as Error).message}`);
+        log(`Stored user could not be read: ${(error as Error).message}`);
       }
     };
     const getMerchant = async () => {

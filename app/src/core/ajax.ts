@@ -5,6 +5,7 @@ import { isObject } from '../json/reader';
 import { showSnack } from './overlays';
 import { currentUser } from './store';
 import { logOut } from './session';
+import { log } from './log';
 
 export const userKey = 'user-key-val';
 
@@ -164,7 +165,7 @@ export async function ajax(path: string, handler?: AjaxHandler, options: AjaxOpt
       await logOut();
       return;
     }
-    console.log(`Request ${path.split('?')[0]} ended without a reply: ${(error as Error).message}`);
+    log(`Request ${path.split('?')[0]} ended without a reply: ${(error as Error).message}`);
     return;
   }
 

@@ -9,6 +9,7 @@ import { prefs, userKey, useSuperbase, type Superbase } from './super_base';
 import { isUpToDate } from './ults/version';
 import { formWith } from './ults/functions';
 import { usePage } from './navigator';
+import { log } from './log';
 
 type Phase = 'loading' | 'checked' | 'failed';
 
@@ -91,7 +92,7 @@ export function MyHomePage() {
         showUpdateDialog(latest, await base.getVersion());
       }
     } catch (error) {
-      console.log(`Version check failed: ${(error as Error).message}`);
+      log(`Version check failed: ${(error as Error).message}`);
     } finally {
       if (base.isShown()) setPhase(outcome);
     }

@@ -10,6 +10,8 @@ test.describe('registration and login', () => {
     app.on('request', (r) => {
       if (r.url().endsWith('/api/account/register')) sent.push(formFields(r.postData()));
     });
+    const logged: string[] = [];
+    app.on('console', (m) => logged.push(m.text()));
 
     await app.getByRole('tab', { name: 'Account' }).click();
     await tab(app, 'Account').getByRole('button', { name: 'Signup' }).click();
@@ -49,6 +51,8 @@ test.describe('registration and login', () => {
     ]);
     const stored = JSON.parse((await prefs(app))['user-key-val']!);
     expect(stored.user_phone).toBe(`250${digits}`);
+    // No log line carries the new user's names, number or e-mail.
+    expect(logged.filter((line) => /Claude|Nshuti|claude\.nshuti|\d{7}/.test(line))).toEqual([]);
 
     await app.evaluate(() => window.__omuliFake!.backButton());
     await expect(app.getByText('Create Account')).toHaveCount(0);
