@@ -20,6 +20,7 @@ import events from './routes/events';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
+import notifications from './routes/notifications';
 import others from './routes/others';
 import search from './routes/search';
 import site from './routes/site';
@@ -56,6 +57,7 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/events', plugin: events },
   { prefix: '/api/hotels', plugin: hotels },
   { prefix: '/api/others', plugin: others },
+  { prefix: '/api/notifications', plugin: notifications },
 ];
 
 /** Everything outside /api: the public site pages and the generated pictures. */

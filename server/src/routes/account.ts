@@ -10,6 +10,7 @@ import { file, text, UPLOAD_LIMITS } from '../plugins/body';
 import { sendError } from '../plugins/errors';
 import { endSessions, issueSession, offeredTokens, requireUser } from '../plugins/auth';
 import type { UserRow } from '../services/users';
+import { welcome } from '../services/notifications';
 import { findUserByPhone, hashPassword, userJson, verifyPassword } from '../services/users';
 import {
   checkResetCode,
@@ -134,6 +135,7 @@ const account: FastifyPluginAsync = async (app) => {
       if (isUniqueViolation(error)) return fail(409, taken);
       throw error;
     }
+    welcome(db, row.user_id);
     return signedIn(request, row, 'Your account is ready. Welcome to Omuli!');
   });
 
