@@ -16,6 +16,7 @@ import { staticPlugin } from './plugins/static';
 import account from './routes/account';
 import appRoutes from './routes/app';
 import categories from './routes/categories';
+import completions from './routes/completions';
 import events from './routes/events';
 import hotels from './routes/hotels';
 import home from './routes/home';
@@ -60,8 +61,8 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/notifications', plugin: notifications },
 ];
 
-/** Everything outside /api: the public site pages and the generated pictures. */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media];
+/** Everything outside /api: the public site pages, the generated pictures and the completions service. */
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, completions];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */

@@ -20,6 +20,10 @@ export interface Config {
   latestAppVersion: string;
   /** When set, the completions endpoint forwards to the real service. Never sent to clients. */
   openaiApiKey: string | undefined;
+  /** Where forwarded completions go (OPENAI_BASE_URL), without a trailing slash. */
+  openaiBaseUrl: string;
+  /** Completion requests a client address may make per minute (COMPLETIONS_PER_MINUTE). */
+  completionsPerMinute: number;
   nodeEnv: NodeEnv;
   /** The site's public address without a trailing slash; undefined means taken from each request's host. */
   publicUrl: string | undefined;
@@ -112,6 +116,8 @@ export function loadConfig(env: Env = {}): Config {
     mediaDir: path(env.MEDIA_DIR),
     latestAppVersion: nonEmpty(env.LATEST_APP_VERSION) ?? appVersion(),
     openaiApiKey: nonEmpty(env.OPENAI_API_KEY),
+    openaiBaseUrl: (nonEmpty(env.OPENAI_BASE_URL) ?? 'https://api.openai.com/v1').replace(/\/+$/, ''),
+    completionsPerMinute: integer('COMPLETIONS_PER_MINUTE', env.COMPLETIONS_PER_MINUTE, 1, 1_000_000) ?? 20,
     nodeEnv: mode,
     publicUrl: publicUrl(env.PUBLIC_URL),
     seedVenues: integer('SEED_VENUES', env.SEED_VENUES, 0, 1_000_000),
