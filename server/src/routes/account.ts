@@ -1,13 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { canonicalPhone } from '../lib/phone';
 import { siteUrl } from '../lib/site';
 import { saveImage } from '../lib/uploads';
-import { file, text, UPLOAD_LIMITS } from '../plugins/body';
-import { sendError } from '../plugins/errors';
+import { file, PICTURE_UPLOAD, text } from '../plugins/body';
 import { endSessions, issueSession, offeredTokens, requireUser } from '../plugins/auth';
 import type { UserRow } from '../services/users';
 import { welcome } from '../services/notifications';
@@ -265,21 +264,7 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/updateProfilePicture',
-    {
-      preHandler: requireUser,
-      // The app shows the "message" of HTTP 200 replies only: a picture that is too large says so.
-      errorHandler: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-        if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
-          return reply.send(
-            fail(
-              413,
-              `The picture is too large (at most ${UPLOAD_LIMITS.fileSize / 1024 / 1024} MB)`,
-            ),
-          );
-        }
-        return sendError(error, request, reply);
-      },
-    },
+    { preHandler: requireUser, config: { uploads: PICTURE_UPLOAD } },
     async (request) => {
       const user = request.user!;
       const picture = file(request.body, 'profile_picture');
