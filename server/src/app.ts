@@ -17,10 +17,12 @@ import account from './routes/account';
 import appRoutes from './routes/app';
 import categories from './routes/categories';
 import events from './routes/events';
+import booking from './routes/booking';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
 import others from './routes/others';
+import pay from './routes/pay';
 import search from './routes/search';
 import site from './routes/site';
 import venues from './routes/venues';
@@ -55,11 +57,12 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/home', plugin: home },
   { prefix: '/api/events', plugin: events },
   { prefix: '/api/hotels', plugin: hotels },
+  { prefix: '/api/booking', plugin: booking },
   { prefix: '/api/others', plugin: others },
 ];
 
 /** Everything outside /api: the public site pages and the generated pictures. */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media];
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, pay];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */
