@@ -183,7 +183,7 @@ describe('hotels/details', () => {
     const body = await details(first!.venueId, alice);
     expect(body.code).toBe(200);
     const hotel = VenueDetail.fromJson(body.venues);
-    const raw = body.venues as Record<string, unknown[]> & { is_favorite: number };
+    const raw = body.venues as { gallery: unknown[]; is_favorite: number };
     expect(hotel.venueName).toBe('Mille Collines Heights Hotel');
     expect(hotel.rooms.length).toBeGreaterThanOrEqual(2);
     expect(raw.gallery.length).toBeGreaterThanOrEqual(3);
