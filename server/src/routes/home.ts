@@ -1,9 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../lib/envelope';
+import { unseenCount } from '../services/notifications';
 
-/** What the home feed asks on a pull: the count of unseen notifications (none are kept yet). */
+/** What the home feed asks on a pull: the signed-in user's count of unseen notifications (0 signed out). */
 const home: FastifyPluginAsync = async (app) => {
-  app.post('/', async () => ok({ data: { unseen_notifications: 0, events: [], calendar: [] } }));
+  app.post('/', async (request) => {
+    const unseen = request.user ? unseenCount(app.db, request.user.user_id) : 0;
+    return ok({ data: { unseen_notifications: unseen, events: [], calendar: [] } });
+  });
 };
 
 export default home;

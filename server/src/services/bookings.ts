@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db/index';
+import { notify } from './notifications';
 import { pictureUrl } from './users';
 import { ratingText } from './places';
 
@@ -331,8 +332,8 @@ export type PaymentOutcome = 'paid' | 'already-paid' | 'cancelled' | 'unknown';
 
 /**
  * Pays a booking through its page's reference, exactly once: only a pending
- * booking still holding its rooms turns "Confirmed". This is also where a
- * paid booking would tell its guest, once the app keeps notifications.
+ * booking still holding its rooms turns "Confirmed", and its guest finds
+ * "Booking confirmed" in their notifications.
  */
 export function markPaid(db: DB, reference: string, now: number): PaymentOutcome {
   if (!REFERENCE.test(reference)) return 'unknown';
@@ -342,7 +343,20 @@ export function markPaid(db: DB, reference: string, now: number): PaymentOutcome
       const paid = db
         .prepare("UPDATE bookings SET status = 'Confirmed', paid_at = ? WHERE reference = ? AND status = 'Pending' AND expires_at > ?")
         .run(now, reference, now);
-      if (paid.changes === 1) return 'paid';
+      if (paid.changes === 1) {
+        const booking = db
+          .prepare<[string], { user_id: number; hotel: string; image: string | null; checkin: string; checkout: string }>(
+            `SELECT b.user_id, v.name AS hotel, v.image, b.checkin, b.checkout
+             FROM bookings b JOIN venues v ON v.venue_id = b.venue_id WHERE b.reference = ?`,
+          )
+          .get(reference)!;
+        notify(db, booking.user_id, {
+          title: 'Booking confirmed',
+          body: `Your stay at ${booking.hotel} from ${booking.checkin.slice(0, 10)} to ${booking.checkout.slice(0, 10)} is paid and confirmed.`,
+          image: booking.image,
+        });
+        return 'paid';
+      }
       const row = db.prepare<[string], { status: string }>('SELECT status FROM bookings WHERE reference = ?').get(reference);
       if (!row) return 'unknown';
       return row.status === 'Confirmed' ? 'already-paid' : 'cancelled';

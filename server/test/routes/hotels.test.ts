@@ -307,6 +307,9 @@ describe('the payment page and My bookings', () => {
     const [booking] = await mine(carol);
     expect(booking?.bookingStatus).toBe('Confirmed');
     expect(t.db.prepare('SELECT count(*) FROM bookings WHERE paid_at IS NOT NULL AND booking_id = ?').pluck().get(Number(order.bookingId))).toBe(1);
+    // The guest is told once, however often the page is sent.
+    const userId = t.db.prepare('SELECT user_id FROM bookings WHERE booking_id = ?').pluck().get(Number(order.bookingId));
+    expect(t.db.prepare("SELECT count(*) FROM notifications WHERE user_id = ? AND title = 'Booking confirmed'").pluck().get(userId)).toBe(1);
   });
 
   it('keeps each user to their own bookings, newest first, and a guessed address pays nothing', async () => {
