@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { heart, heartOutline, locationOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -38,7 +39,7 @@ async function openAddress(address: string): Promise<void> {
   try {
     await (await initPlatform()).urlOpener.open(address);
   } catch (error) {
-    console.log(`Could not open an address: ${(error as Error).message}`);
+    log(`Could not open an address: ${(error as Error).message}`);
   }
 }
 

@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useSuperbase } from '../core/super_base';
 import type { BookingOrderDetails } from '../json/booking_details';
@@ -16,7 +17,7 @@ export function PaymentScreenV2({ orderDetails: order }: { orderDetails: Booking
     // Opened without waiting: the payment happens on the page, outside the app.
     void initPlatform()
       .then((platform) => platform.urlOpener.open(order.paymentUrl))
-      .catch((error: unknown) => console.log(`Could not open the payment page: ${(error as Error).message}`));
+      .catch((error: unknown) => log(`Could not open the payment page: ${(error as Error).message}`));
     const { SuccessScreen } = await import('./success_screen');
     void base.push(() => <SuccessScreen />, { replaceAll: true });
   };

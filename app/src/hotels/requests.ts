@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { ajax, url } from '../core/ajax';
 import { Booking } from '../json/booking';
 import { BookingOrderDetails } from '../json/booking_details';
@@ -17,7 +18,7 @@ import { filterPath, localText, type FilterOption, type SortKey } from './search
 
 function logUnused(error: unknown): undefined {
   if (!(error instanceof DecodeError)) throw error;
-  console.log(`Reply left unused: ${error.message}`);
+  log(`Reply left unused: ${error.message}`);
   return undefined;
 }
 

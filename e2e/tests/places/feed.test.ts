@@ -43,10 +43,10 @@ test.describe('home feed', () => {
     ]);
   });
 
-  test('a category opens its screen; hotels, events and real estate are not there yet', async ({ app }) => {
+  test('a category opens its screen; events and real estate are not there yet', async ({ app }) => {
     await app.getByRole('tab', { name: 'Home' }).click();
     const home = tab(app, 'Home');
-    for (const name of ['Hotels', 'Events', 'Real Estate']) {
+    for (const name of ['Events', 'Real Estate']) {
       await home.getByRole('button', { name, exact: true }).click();
       await expect(snack(app, 'Coming soon')).toBeVisible();
       await expect(top(app).locator('.shell')).toHaveCount(1);
