@@ -35,7 +35,15 @@ export interface Config {
    * is "" unless set, and the demo accounts then cannot sign in.
    */
   demoPassword: string;
+  /**
+   * Origins other than the site's own that may call the API from a browser
+   * (CORS_ORIGINS, comma-separated): by default the Capacitor shells' origins.
+   */
+  corsOrigins: string[];
 }
+
+/** Where the Android and iOS shells load the app from. */
+export const CAPACITOR_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
 /** The sandbox's documented demo password; never used in production. */
 const SANDBOX_DEMO_PASSWORD = 'kigali-demo-2024';
@@ -90,6 +98,25 @@ function publicUrl(value: string | undefined): string | undefined {
   return url.href.replace(/\/+$/, '');
 }
 
+function origins(value: string | undefined): string[] | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  return text.split(',').map((item) => {
+    const origin = item.trim();
+    let url: URL | undefined;
+    try {
+      url = new URL(origin);
+    } catch {
+      // reported below
+    }
+    // An origin is a scheme and a host, nothing after: a path or "*" would never match or match anyone.
+    if (!url || url.origin === 'null' ? !/^[a-z][a-z0-9+.-]*:\/\/[^/]+$/i.test(origin) : url.origin !== origin) {
+      throw new Error(`CORS_ORIGINS must list origins such as https://example.com, got "${origin}"`);
+    }
+    return origin;
+  });
+}
+
 /** The app's own version, so a fresh checkout never tells its own build to update. */
 function appVersion(): string {
   try {
@@ -123,5 +150,6 @@ export function loadConfig(env: Env = {}): Config {
     seedVenues: integer('SEED_VENUES', env.SEED_VENUES, 0, 1_000_000),
     demoPassword:
       nonEmpty(env.OMULI_DEMO_PASSWORD) ?? (mode === 'production' ? '' : SANDBOX_DEMO_PASSWORD),
+    corsOrigins: origins(env.CORS_ORIGINS) ?? CAPACITOR_ORIGINS,
   };
 }
