@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react
 import { send } from 'ionicons/icons';
 import type OpenAI from 'openai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { log } from '../core/log';
 import { useSuperbase } from '../core/super_base';
 import { ScreenHeader } from '../partial/screen_header';
 import { Chat } from './chat';
@@ -61,7 +62,7 @@ export function Conversation() {
       setWaiting(false);
     } catch (error) {
       // Failures are silent: the question stays, no answer is added.
-      console.log(`Question left unanswered: ${(error as Error).name}`);
+      log(`Question left unanswered: ${(error as Error).name}`);
       if (base.isShown()) setWaiting(false);
     }
   }, [base, input]);
