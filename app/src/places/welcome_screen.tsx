@@ -15,7 +15,6 @@ import { NetImage } from '../partial/net_image';
 import { useRefresher } from '../partial/refresher';
 import { useRedraw } from '../partial/redraw';
 import { RestaurantItemCard } from '../partial/restaurents_item';
-import { comingSoon } from './coming_soon';
 import { FeaturedCarousel } from './featured_carousel';
 import { useAfterFirstFrame } from './first_frame';
 import { handleCategory, openPlace } from './handle_category';
@@ -130,6 +129,14 @@ export function WelcomeScreen() {
     const { FavoritesScreen } = await import('./favorites_screen');
     await base.push(() => <FavoritesScreen />);
   };
+  const openNotifications = async () => {
+    const { NotificationScreen } = await import('../notification/notification_screen');
+    await base.push(() => <NotificationScreen />);
+  };
+  const openConversation = async () => {
+    const { Conversation } = await import('../assistant/conversation_screen');
+    await base.push(() => <Conversation />);
+  };
 
   return (
     <>
@@ -143,10 +150,10 @@ export function WelcomeScreen() {
             <IonButton className="round-button" aria-label="Favorites" onClick={() => void openFavorites()}>
               <IonIcon slot="icon-only" icon={heartOutline} />
             </IonButton>
-            <IonButton className="round-button" aria-label="Notifications" onClick={comingSoon}>
+            <IonButton className="round-button" aria-label="Notifications" onClick={() => void openNotifications()}>
               <IonIcon slot="icon-only" icon={notificationsOutline} />
             </IonButton>
-            <IonButton className="round-button" aria-label="Assistant" onClick={comingSoon}>
+            <IonButton className="round-button" aria-label="Assistant" onClick={() => void openConversation()}>
               <IonIcon slot="icon-only" icon={chatbubblesOutline} />
             </IonButton>
           </IonButtons>

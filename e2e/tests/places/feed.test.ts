@@ -66,7 +66,8 @@ test.describe('home feed', () => {
     await expect(home.getByRole('heading', { name: 'Restaurants' })).toBeVisible();
     await expect(home.getByRole('list', { name: 'Restaurants' }).getByRole('listitem')).toHaveCount(0);
     await home.getByRole('button', { name: 'Notifications' }).click();
-    await expect(snack(page, 'Coming soon')).toBeVisible();
+    await expect(top(page).getByText('Login to get notifications')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Back' }).first().click();
     await home.getByRole('button', { name: 'Favorites' }).click();
     await expect(top(page).getByText('Login to access your favorite places')).toBeVisible();
   });
