@@ -1,0 +1,170 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Booking } from '../../../app/src/json/booking';
+import { BookingOrderDetails } from '../../../app/src/json/booking_details';
+import { Cuisine } from '../../../app/src/json/cuisines';
+import { GalleryItem } from '../../../app/src/json/image';
+import { Chat, Merchant } from '../../../app/src/json/merchant';
+import { Notification } from '../../../app/src/json/notification';
+import { Place } from '../../../app/src/json/place';
+import { DecodeError, listOf } from '../../../app/src/json/reader';
+import { Review } from '../../../app/src/json/review';
+import { Amenity, Room } from '../../../app/src/json/room';
+import { Service } from '../../../app/src/json/service';
+import { User } from '../../../app/src/json/user';
+import { FacilityCategory, Venue, VenueDetail } from '../../../app/src/json/venue';
+import { dateOfDay, kigaliToday } from '../../src/services/bookings';
+import { createTestUser } from '../../src/testing/users';
+import type { TestApp } from '../helpers';
+import { makeApp } from '../helpers';
+import { post } from '../places/helpers';
+
+/**
+ * Every record the app decodes, each with a real example: what this sandbox
+ * answers (so the example has the shapes the app meets), or a literal where
+ * no reply carries one. One row per record; a new record is a new row.
+ */
+interface Row {
+  name: string;
+  decode: (value: unknown) => unknown;
+  type: abstract new (...args: never[]) => unknown;
+  sample: (api: Api) => Promise<unknown>;
+}
+
+interface Api {
+  post: (path: string, fields?: Record<string, string>) => Promise<Record<string, unknown>>;
+  get: (path: string) => Promise<Record<string, unknown>>;
+  hotel: () => Promise<Record<string, unknown>>;
+  order: () => Promise<Record<string, unknown>>;
+}
+
+const first = (list: unknown): unknown => {
+  expect(Array.isArray(list) && list.length > 0, 'the sandbox answers an example').toBe(true);
+  return (list as unknown[])[0];
+};
+const field = (value: unknown, key: string): unknown => (value as Record<string, unknown>)[key];
+
+const ROWS: Row[] = [
+  { name: 'Place', decode: Place.fromJson, type: Place, sample: async (api) => first((await api.post('search/', { query: 'kigali' })).data) },
+  { name: 'Service', decode: Service.fromJson, type: Service, sample: async (api) => first((await api.post('categories/')).categories) },
+  { name: 'Cuisine', decode: Cuisine.fromJson, type: Cuisine, sample: async (api) => first((await api.get('venues/cuisines')).cuisines) },
+  { name: 'Review', decode: Review.fromJson, type: Review, sample: async (api) => first((await api.post('venues/reviews', { venue_id: '1' })).venues) },
+  { name: 'User', decode: User.fromJson, type: User, sample: async (api) => (await api.post('account/profile')).data },
+  { name: 'Merchant', decode: Merchant.fromJson, type: Merchant, sample: async () => ({ wallet: 1500, collected: 12.5, reservations: 3, payments: 2, chat: { reservations: 3, payments: 2 } }) },
+  { name: 'Chat', decode: Chat.fromJson, type: Chat, sample: async () => ({ reservations: 4, payments: 1 }) },
+  { name: 'Notification', decode: Notification.fromJson, type: Notification, sample: async (api) => first((await api.post('notifications/')).notifications) },
+  { name: 'Venue', decode: Venue.fromJson, type: Venue, sample: async (api) => first((await api.get(`hotels/filter?${stayQuery()}`)).venues) },
+  { name: 'VenueDetail', decode: VenueDetail.fromJson, type: VenueDetail, sample: (api) => api.hotel() },
+  { name: 'Room', decode: Room.fromJson, type: Room, sample: async (api) => first(field(await api.hotel(), 'rooms')) },
+  { name: 'Amenity', decode: Amenity.fromJson, type: Amenity, sample: async (api) => first(field(first(field(await api.hotel(), 'rooms')), 'amenities')) },
+  { name: 'FacilityCategory', decode: FacilityCategory.fromJson, type: FacilityCategory, sample: async (api) => first(field(await api.hotel(), 'facilities')) },
+  { name: 'GalleryItem', decode: GalleryItem.fromJson, type: GalleryItem, sample: async (api) => first(field(await api.hotel(), 'gallery')) },
+  { name: 'BookingOrderDetails', decode: BookingOrderDetails.fromJson, type: BookingOrderDetails, sample: (api) => api.order() },
+  { name: 'Booking', decode: Booking.fromJson, type: Booking, sample: async (api) => (await api.order(), first((await api.post('booking/mybookings')).venues)) },
+];
+
+const day = (offset: number) => dateOfDay(kigaliToday(Date.now()) + offset);
+const stayQuery = () =>
+  new URLSearchParams({ name: '', priceFrom: '1', priceTo: '100000', checkIn: `${day(30)} 10:00:00.000`, checkOut: `${day(32)} 10:00:00.000`, rooms: '1', adults: '1', children: '0' }).toString();
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Every place inside a JSON value where another value could stand, as key paths. */
+function pathsOf(value: unknown, prefix: Array<string | number> = [], depth = 0): Array<Array<string | number>> {
+  if (depth > 3 || typeof value !== 'object' || value === null) return [];
+  const keys = Array.isArray(value) ? value.map((_, i) => i).slice(0, 3) : Object.keys(value);
+  return keys.flatMap((k) => [[...prefix, k], ...pathsOf((value as Record<string, unknown>)[k], [...prefix, k], depth + 1)]);
+}
+
+/** The example with a few of its values replaced by any JSON or taken away. */
+function mutations(sample: unknown): fc.Arbitrary<unknown> {
+  const paths = pathsOf(sample);
+  const change = fc.record({ at: fc.constantFrom(...paths), to: fc.option(fc.jsonValue(), { nil: undefined }) });
+  return fc.array(change, { minLength: 1, maxLength: 4 }).map((changes) => {
+    const copy = structuredClone(sample) as Json;
+    for (const { at, to } of changes) {
+      let node = copy as Record<string | number, unknown>;
+      for (const key of at.slice(0, -1)) {
+        const next = node[key];
+        if (typeof next !== 'object' || next === null) return copy;
+        node = next as Record<string | number, unknown>;
+      }
+      const last = at[at.length - 1]!;
+      if (to === undefined && !Array.isArray(node)) delete node[last];
+      else node[last] = to ?? null;
+    }
+    return copy;
+  });
+}
+
+/** A record of its own type, or the decode error: anything else thrown is a fault. */
+function outcome(row: Row, value: unknown): 'record' | 'refused' {
+  try {
+    const record = row.decode(value);
+    expect(record).toBeInstanceOf(row.type);
+    return 'record';
+  } catch (error) {
+    if (error instanceof DecodeError) return 'refused';
+    throw error;
+  }
+}
+
+let t: TestApp;
+const samples = new Map<string, unknown>();
+beforeAll(async () => {
+  t = await makeApp();
+  const { user, token } = createTestUser(t.db);
+  const userId = user.user_id;
+  t.db
+    .prepare("INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, 'Welcome', 'Murakaza neza', '2025-01-02 10:00:00')")
+    .run(userId);
+  const inject = async (method: 'GET' | 'POST', path: string) =>
+    (await t.app.inject({ method, url: `/api/${path}`, headers: { authorization: `Bearer ${token}` } })).json() as Record<string, unknown>;
+  let hotel: Record<string, unknown> | undefined;
+  let order: Record<string, unknown> | undefined;
+  const api: Api = {
+    post: async (path, fields = {}) => (await post(t.app, `/api/${path}`, fields, token)).body,
+    get: (path) => inject('GET', path),
+    hotel: async () => {
+      const venue = first((await api.get(`hotels/filter?${stayQuery()}`)).venues);
+      hotel ??= (await api.get(`hotels/details?venue_id=${String(field(venue, 'venue_id'))}`)).venues as Record<string, unknown>;
+      return hotel;
+    },
+    order: async () => {
+      if (!order) {
+        const room = first(field(await api.hotel(), 'rooms'));
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/api/hotels/reservation',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          payload: JSON.stringify({ room_id: field(room, 'room_id'), rooms: '1', adults: '1', children: '0', checkin: `${day(30)} 14:00:00.000`, checkout: `${day(32)} 11:00:00.000` }),
+        });
+        order = res.json().order_details as Record<string, unknown>;
+      }
+      return order;
+    },
+  };
+  for (const row of ROWS) samples.set(row.name, await row.sample(api));
+});
+afterAll(() => t.close());
+
+describe.each(ROWS.map((row) => [row.name, row] as const))('%s.fromJson', (_name, row) => {
+  it('gives a record or the decode error for any JSON, and for any change to a real example', () => {
+    const sample = samples.get(row.name);
+    expect(outcome(row, sample)).toBe('record');
+    fc.assert(fc.property(fc.jsonValue(), (value) => void outcome(row, value)), { numRuns: 200 });
+    fc.assert(fc.property(mutations(sample), (value) => void outcome(row, value)), { numRuns: 300 });
+  });
+
+  it('fails a whole list that holds one bad item', () => {
+    const sample = samples.get(row.name);
+    const bad = mutations(sample).filter((value) => outcome(row, value) === 'refused');
+    fc.assert(
+      fc.property(fc.nat(5), fc.nat(5), bad, (before, after, item) => {
+        const list = [...Array(before).fill(sample), item, ...Array(after).fill(sample)];
+        expect(() => listOf(list, row.decode)).toThrow(DecodeError);
+      }),
+      { numRuns: 100 },
+    );
+  });
+});
