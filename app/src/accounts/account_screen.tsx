@@ -35,7 +35,8 @@ import { SummaryBox } from './summary_box';
 import './accounts.css';
 import { log } from '../core/log';
 
-const red = '#E53935';
+// Text on the page: a deeper red by day, a lighter one by night, both readable.
+const red = 'var(--omuli-danger-text)';
 const paleRed = '#FCEFEF';
 
 /** The merchant summary of the profile reply, or null when there is none (or it does not decode). */

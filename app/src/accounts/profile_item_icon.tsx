@@ -31,9 +31,10 @@ export function ProfileItemIcon({
   trailing,
 }: ProfileItemIconProps) {
   return (
+    // A row with its own control (the dark-mode switch) is not a button itself: controls do not nest.
     <div
-      role="button"
-      tabIndex={0}
+      role={trailing ? undefined : 'button'}
+      tabIndex={trailing ? undefined : 0}
       className={`profile-item-icon${last ? ' last' : ''}`}
       style={{ ['--item-arrow' as string]: arrowColor }}
       onClick={(e) => {

@@ -92,7 +92,7 @@ export function Conversation() {
             onChange={(event) => setInput(event.target.value)}
           />
           <IonButton className="send-button" shape="round" aria-label="Send" onClick={() => void fetchResponse()}>
-            <IonIcon slot="icon-only" icon={send} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={send} />
           </IonButton>
         </div>
       </IonFooter>

@@ -170,7 +170,7 @@ export function HotelBookingForm({
         >
           <div className="booking-top">
             <IonButton fill="clear" aria-label="Close" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
             </IonButton>
             <h2>Reserve your stay</h2>
           </div>

@@ -162,10 +162,10 @@ export function HotelDetailsScreenV2({ venueId, filter }: { venueId: string; fil
               className={fav.isFavorite ? 'is-favorite' : undefined}
               onClick={toggleFavorite}
             >
-              {fav.favoriteBusy ? <IonSpinner name="circular" aria-label="Saving" /> : <IonIcon slot="icon-only" icon={fav.isFavorite ? heart : heartOutline} />}
+              {fav.favoriteBusy ? <IonSpinner name="circular" aria-label="Saving" /> : <IonIcon aria-hidden="true" slot="icon-only" icon={fav.isFavorite ? heart : heartOutline} />}
             </IonButton>
             <IonButton aria-label="Share" onClick={() => void shareText(`${settings.siteUrl}place?venue=${hotel.venueCode}`)}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

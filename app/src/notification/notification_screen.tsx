@@ -54,7 +54,7 @@ export function NotificationScreen() {
       <div className="notification-empty">
         <p>Login to get  notifications</p>
         <IonButton fill="clear" onClick={() => void base.authanticatePlease()}>
-          <IonIcon slot="start" icon={logInOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={logInOutline} />
           Login
         </IonButton>
       </div>
@@ -64,7 +64,7 @@ export function NotificationScreen() {
       <div className="notification-empty">
         <p>Your notifications could not be loaded</p>
         <IonButton fill="outline" onClick={() => void refresher.reload()}>
-          <IonIcon slot="start" icon={refreshOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />
           Try again
         </IonButton>
       </div>

@@ -10,7 +10,7 @@ export function BackButton({ onBack }: { onBack?: () => void }) {
   const base = useSuperbase();
   return (
     <IonButton aria-label="Back" className="back-button" onClick={() => (onBack ? onBack() : base.goBack())}>
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
 }

@@ -89,7 +89,7 @@ export function FavoritesScreen() {
       <div className="favorites-prompt">
         <p>Login to access your favorite places</p>
         <IonButton onClick={() => void base.authanticatePlease()}>
-          <IonIcon slot="start" icon={logInOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={logInOutline} />
           Login
         </IonButton>
       </div>

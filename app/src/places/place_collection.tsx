@@ -88,7 +88,7 @@ export function PlaceCollection() {
           <IonTitle>Explore</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Search" onClick={() => void openSearch()}>
-              <IonIcon slot="icon-only" icon={searchOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -45,7 +45,7 @@ export function PlaceDetailScreen({ place }: { place: Place }) {
           <div className="place-detail-round end">
             {/* The code alone: the action list below shares the whole link. */}
             <IonButton aria-label="Share code" onClick={() => void shareText(place.venueCode ?? place.venueName)}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </div>
           <div className="place-detail-texts">

@@ -49,7 +49,7 @@ function RatingForm({ place, onClose }: { place: Place; onClose: () => void }) {
     >
       <div className="rating-sheet-top">
         <IonButton fill="clear" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={closeOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
         </IonButton>
         <h2>Place Rating</h2>
       </div>

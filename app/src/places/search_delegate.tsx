@@ -66,12 +66,12 @@ function SearchPage({ delegate }: { delegate: SearchDemoSearchDelegate }) {
                   field.current?.focus();
                 }}
               >
-                <IonIcon slot="icon-only" icon={closeOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
               </IonButton>
             ) : (
               // Voice input is not offered: the button is there and does nothing.
               <IonButton aria-label="Voice Search" title="Voice Search" onClick={() => undefined}>
-                <IonIcon slot="icon-only" icon={micOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={micOutline} />
               </IonButton>
             )}
           </IonButtons>

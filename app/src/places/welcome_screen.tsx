@@ -148,13 +148,13 @@ export function WelcomeScreen() {
           </div>
           <IonButtons slot="end">
             <IonButton className="round-button" aria-label="Favorites" onClick={() => void openFavorites()}>
-              <IonIcon slot="icon-only" icon={heartOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
             </IonButton>
             <IonButton className="round-button" aria-label="Notifications" onClick={() => void openNotifications()}>
-              <IonIcon slot="icon-only" icon={notificationsOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
             </IonButton>
             <IonButton className="round-button" aria-label="Assistant" onClick={() => void openConversation()}>
-              <IonIcon slot="icon-only" icon={chatbubblesOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chatbubblesOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -43,7 +43,7 @@ export function PasswordField({
           aria-label={shown ? 'Hide password' : 'Show password'}
           onClick={() => setShown((s) => !s)}
         >
-          <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} />
         </IonButton>
       </IonInput>
       <FieldError message={error} />

@@ -1,0 +1,266 @@
+import AxeBuilder from '@axe-core/playwright';
+import { devices, type Locator, type Page } from '@playwright/test';
+import { expect, makeUser, prefKey, storeUser, test } from '../../support/fixtures';
+
+/**
+ * Every screen of the app, reached the way a user reaches it, checked by axe
+ * in the light and the dark theme. A new screen is a new row: its name, whether
+ * it needs a signed-in user, and the taps that open it (ending when it shows).
+ */
+interface Screen {
+  name: string;
+  signedIn?: boolean;
+  open(page: Page): Promise<void>;
+}
+
+const top = (page: Page): Locator =>
+  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const tabPage = (page: Page, name: string): Locator => page.locator(`[data-tab="${name}"]`);
+const openTab = async (page: Page, name: string) => {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+};
+const openCategory = async (page: Page, name: string) =>
+  tabPage(page, 'Explore').getByRole('listitem').filter({ hasText: name }).first().click();
+
+const SCREENS: Screen[] = [
+  {
+    name: 'Explore',
+    open: async (page) =>
+      void (await expect(
+        tabPage(page, 'Explore').getByRole('list', { name: 'Categories' }),
+      ).toBeVisible()),
+  },
+  {
+    name: 'Home',
+    open: async (page) => {
+      await openTab(page, 'Home');
+      await expect(
+        tabPage(page, 'Home').getByRole('list', { name: 'Categories' }).getByRole('button').first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'Post, signed out (login)',
+    open: async (page) =>
+      void (
+        await openTab(page, 'Post'),
+        await expect(tabPage(page, 'Post').getByText('Log into your account')).toBeVisible()
+      ),
+  },
+  { name: 'Events', open: (page) => openTab(page, 'Events') },
+  {
+    name: 'Account, signed out',
+    open: async (page) =>
+      void (
+        await openTab(page, 'Account'),
+        await expect(tabPage(page, 'Account').getByText('Log into your account')).toBeVisible()
+      ),
+  },
+  {
+    name: 'Search',
+    open: async (page) => {
+      await tabPage(page, 'Explore').getByRole('button', { name: 'Search' }).click();
+      await expect(top(page).getByRole('textbox', { name: 'Search' })).toBeVisible();
+      await top(page).getByRole('textbox', { name: 'Search' }).fill('kigali');
+      await expect(top(page).locator('.place-grid-item').first()).toContainText(/kigali/i);
+    },
+  },
+  {
+    name: 'Category with sub-categories',
+    open: async (page) => {
+      await openCategory(page, 'Restaurants');
+      await expect(top(page).getByRole('list', { name: 'Sub-categories' })).toBeVisible();
+      await expect(top(page).getByRole('listitem').last()).toBeVisible();
+    },
+  },
+  {
+    name: 'Venue page',
+    open: async (page) => {
+      await openCategory(page, 'Shopping');
+      await top(page).locator('.place-list-item-name').first().click();
+      await expect(top(page).getByRole('button', { name: 'Review', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'Registration',
+    open: async (page) => {
+      await openTab(page, 'Account');
+      await tabPage(page, 'Account').getByRole('button', { name: 'Signup' }).click();
+      await expect(top(page).getByRole('textbox').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'Forgot password',
+    open: async (page) => {
+      await openTab(page, 'Account');
+      await tabPage(page, 'Account').getByRole('button', { name: 'Forgot your password?' }).click();
+      await expect(top(page).getByRole('textbox', { name: 'Phone number' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Hotel search',
+    open: async (page) => {
+      await openCategory(page, 'Hotels');
+      await expect(top(page).locator('ion-title').getByText('Accommodation')).toBeVisible();
+    },
+  },
+  {
+    name: 'Account, signed in',
+    signedIn: true,
+    open: async (page) =>
+      void (
+        await openTab(page, 'Account'),
+        await expect(tabPage(page, 'Account')).toContainText('My account')
+      ),
+  },
+  { name: 'Post, signed in', signedIn: true, open: (page) => openTab(page, 'Post') },
+  ...(['Edit profile', 'My bookings'] as const).map((entry): Screen => ({
+    name: entry,
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Account');
+      await tabPage(page, 'Account').getByText(entry, { exact: true }).click();
+      await expect(top(page).locator('ion-title').first()).toBeVisible();
+    },
+  })),
+  ...(
+    [
+      ['Invite friends', 'ion-modal'],
+      ['Delete account', '[role="alertdialog"]'],
+    ] as const
+  ).map(([entry, overlay]): Screen => ({
+    name: entry,
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Account');
+      await tabPage(page, 'Account').getByText(entry, { exact: true }).click();
+      await expect(page.locator(overlay).first()).toBeVisible();
+    },
+  })),
+  {
+    name: 'Feedback sheet',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Account');
+      await tabPage(page, 'Account').getByText('Feedback', { exact: true }).click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Submit' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Rating sheet',
+    signedIn: true,
+    open: async (page) => {
+      await openCategory(page, 'Shopping');
+      await top(page).locator('.place-list-item-name').first().click();
+      await top(page).getByRole('button', { name: 'Review', exact: true }).click();
+      await expect(
+        page.locator('ion-modal').getByRole('button', { name: 'Submit Review' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'Favourites',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Home');
+      await tabPage(page, 'Home').getByRole('button', { name: 'Favorites' }).click();
+      await expect(top(page).locator('ion-title')).toBeVisible();
+    },
+  },
+  {
+    name: 'Notifications',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Home');
+      await tabPage(page, 'Home').getByRole('button', { name: 'Notifications' }).click();
+      await expect(top(page).locator('ion-title')).toBeVisible();
+    },
+  },
+  {
+    name: 'Assistant',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Home');
+      await tabPage(page, 'Home').getByRole('button', { name: 'Assistant' }).click();
+      await expect(top(page).getByLabel('Your question')).toBeVisible();
+    },
+  },
+];
+
+/** Animations that end (page pushes, sheets opening) have ended; endless ones (spinners) may go on. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5_000 },
+  );
+}
+
+/** Screens per test: the table is walked in slices, so that the slices run side by side. */
+const SLICE = 5;
+
+for (const theme of ['light', 'dark'] as const) {
+  for (let from = 0; from < SCREENS.length; from += SLICE) {
+    const slice = SCREENS.slice(from, from + SLICE);
+    test(`${slice.map((s) => s.name).join(', ')}: no serious or critical axe violation, ${theme} theme`, async ({
+      browser,
+      baseURL,
+    }) => {
+      test.setTimeout(120_000);
+      const found: string[] = [];
+      for (const screen of slice) {
+        // A fresh phone for each screen: no state of one screen's visit reaches the next.
+        const context = await browser.newContext({
+          ...devices['Pixel 7'],
+          baseURL,
+          colorScheme: theme,
+          serviceWorkers: 'block',
+        });
+        const page = await context.newPage();
+        // A tap on something that is not there fails the row instead of waiting for ever.
+        page.setDefaultTimeout(10_000);
+        try {
+          await page.addInitScript(
+            ([key, value]) => localStorage.setItem(key!, value!),
+            [prefKey('isDarkMode'), theme === 'dark' ? 'true' : 'false'],
+          );
+          if (screen.signedIn) await storeUser(page, makeUser().user);
+          await page.goto('/');
+          await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute(
+            'aria-selected',
+            'true',
+          );
+          try {
+            await screen.open(page);
+          } catch (error) {
+            // Reported with the rest, so that one run shows every screen that needs attention.
+            found.push(`${screen.name}: could not be opened: ${String(error).split('\n')[0]}`);
+            continue;
+          }
+          await settled(page);
+          const { violations } = await new AxeBuilder({ page })
+            .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+            .analyze();
+          for (const v of violations.filter(
+            (v) => v.impact === 'serious' || v.impact === 'critical',
+          )) {
+            const where = v.nodes
+              .slice(0, 3)
+              .map(
+                (n) =>
+                  `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.split('\n')[1]?.trim()})` : ''}`,
+              );
+            found.push(`${screen.name}: ${v.id} (${v.impact}) ${v.help} at ${where.join('; ')}`);
+          }
+        } finally {
+          await context.close();
+        }
+      }
+      expect(found, found.join('\n')).toEqual([]);
+    });
+  }
+}
