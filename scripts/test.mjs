@@ -1,10 +1,12 @@
 // Runs every test: typecheck and lint, the logic and server tests (Vitest),
-// and the browser tests (Playwright) against the sandbox. Ends with one line
+// the browser tests (Playwright) against the sandbox, and a smoke run in
+// Firefox. Ends with one line
 // "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { ensureFirefox } from './firefox.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, 'node_modules/.cache/omuli-test');
@@ -16,7 +18,11 @@ let failed = 0;
 
 function run(title, command, args, env = {}) {
   console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return result.status === 0;
 }
 
@@ -34,6 +40,7 @@ function readJson(file) {
 }
 
 const chromium = ensureChromium();
+const firefox = ensureFirefox();
 
 check('Typecheck', 'npm', ['run', '--silent', 'typecheck']);
 check('Lint', 'npx', ['eslint', '.']);
@@ -41,7 +48,11 @@ check('Lint', 'npx', ['eslint', '.']);
 // Vitest: app logic and server routes, in one run over both projects.
 const vitestOut = join(out, 'vitest.json');
 const vitestOk = run('Logic and server tests (Vitest)', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestOut}`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestOut}`,
 ]);
 const vitest = readJson(vitestOut);
 if (vitest) {
@@ -60,10 +71,15 @@ if (built) check('JavaScript byte budgets', 'node', ['scripts/bundle_budget.mjs'
 const pwOut = join(out, 'playwright.json');
 const pwOk =
   built &&
-  run('Browser tests (Playwright)', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
-    CHROME_PATH: chromium,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
-  });
+  run(
+    'Browser tests (Playwright)',
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+    {
+      CHROME_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
+    },
+  );
 const pw = existsSync(pwOut) ? readJson(pwOut) : null;
 if (pw?.stats) {
   passed += pw.stats.expected + pw.stats.flaky;
@@ -71,6 +87,24 @@ if (pw?.stats) {
   if (!pwOk && pw.stats.unexpected === 0) failed += 1;
 } else if (built) {
   failed += 1;
+}
+
+// A second engine: a smoke run of the same build in Firefox (WebDriver BiDi), each step counted.
+if (built) {
+  console.log('\n=== Firefox smoke run (puppeteer-core, WebDriver BiDi) ===');
+  const smoke = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/firefox/smoke.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, FIREFOX_PATH: firefox },
+  });
+  process.stdout.write(smoke.stdout ?? '');
+  const counts = /(\d+) passed, (\d+) failed\s*$/.exec(smoke.stdout ?? '');
+  if (counts) {
+    passed += Number(counts[1]);
+    failed += Number(counts[2]);
+  }
+  if (!counts || (smoke.status !== 0 && Number(counts[2]) === 0)) failed += 1;
 }
 
 const ran = passed + failed;

@@ -1,0 +1,160 @@
+// The app in a second engine: Firefox, driven by puppeteer-core over WebDriver BiDi, against a
+// sandbox of its own. Start, Explore, a category, a venue, the login; any page error fails the run.
+// Run: node --import tsx e2e/firefox/smoke.ts (FIREFOX_PATH, E2E_FIREFOX_PORT, E2E_APP_DIST optional).
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import puppeteer, { type Page } from 'puppeteer-core';
+import { startSandboxProcess } from '../../server/src/testing/sandbox_process';
+import { createTestUser } from '../../server/src/testing/users';
+// @ts-expect-error a plain script shared with the test command
+import { ensureFirefox } from '../../scripts/firefox.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+// Next to the Playwright sandbox's port, so that runs side by side keep apart.
+const port = Number(
+  process.env.E2E_FIREFOX_PORT ??
+    (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 1 : 18_182),
+);
+const appDist = process.env.E2E_APP_DIST ?? join(here, '../../app/dist');
+const TIMEOUT = 20_000;
+
+interface Step {
+  name: string;
+  run(page: Page, ctx: { phone: string }): Promise<void>;
+}
+
+/** Waits for an element holding this text inside the given container. */
+const text = (page: Page, within: string, words: string) =>
+  page.waitForSelector(`${within} ::-p-text(${words})`, { visible: true });
+const top = 'ion-nav > .ion-page:not(.ion-page-hidden):last-of-type';
+
+/** Taps the back button of the screen on top (the pages below keep theirs, hidden). */
+async function back(page: Page): Promise<void> {
+  // A push or a pop still moving ignores taps: wait until the screens stand still.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const buttons = await page.$$('ion-button[aria-label="Back"]');
+  for (const button of buttons.reverse()) {
+    if (await button.isVisible()) return button.click();
+  }
+  throw new Error('no back button in view');
+}
+
+const STEPS: Step[] = [
+  {
+    name: 'start on Explore',
+    run: async (page) => {
+      await page.waitForSelector('[role="tab"][aria-selected="true"] ::-p-text(Explore)', {
+        visible: true,
+      });
+    },
+  },
+  {
+    name: 'a category',
+    run: async (page) => {
+      await (await text(page, '[data-tab="Explore"] [role="listitem"]', 'Shopping'))!.click();
+      await page.waitForSelector(`${top} .place-list-item-name`, { visible: true });
+    },
+  },
+  {
+    name: 'a venue',
+    run: async (page) => {
+      await (await page.$(`${top} .place-list-item-name`))!.click();
+      // The venue page: its share button, and the venue's name as a heading.
+      await page.waitForSelector('[aria-label="Share code"]', { visible: true });
+      await back(page);
+      await page.waitForSelector('[aria-label="Share code"]', { hidden: true });
+      // The category screen, having shown a venue, keeps the first back for itself.
+      await back(page);
+      await back(page);
+      await page.waitForSelector('[data-tab="Explore"] [role="listitem"]', { visible: true });
+    },
+  },
+  {
+    name: 'login',
+    run: async (page, { phone }) => {
+      await (await text(page, '[role="tablist"]', 'Account'))!.click();
+      const account = '[data-tab="Account"]';
+      await page.waitForSelector(
+        `${account} input[aria-label="Phone number"], ${account} ion-input[aria-label="Phone number"] input`,
+        { visible: true },
+      );
+      await page.type(
+        `${account} ion-input[aria-label="Phone number"] input, ${account} input[aria-label="Phone number"]`,
+        phone.slice(3),
+      );
+      await page.type(`${account} input[type="password"]`, 'a firefox password');
+      await (await page.waitForSelector(`${account} ion-button.auth-button`, {
+        visible: true,
+      }))!.click();
+      // Signing in replaces the whole history with a new shell, whose Account tab is the user's.
+      await page.waitForFunction(() =>
+        document.querySelector('[data-tab="Account"]')?.textContent?.includes('My account'),
+      );
+      await page.waitForSelector('[role="tab"][aria-selected="true"] ::-p-text(Explore)', {
+        visible: true,
+      });
+      await (await text(page, '[role="tablist"]', 'Account'))!.click();
+      await text(page, '[data-tab="Account"]', 'My account');
+    },
+  },
+];
+
+async function main(): Promise<number> {
+  const executablePath = ensureFirefox();
+  const dir = mkdtempSync(join(tmpdir(), 'omuli-firefox-'));
+  const dbPath = join(dir, 'omuli.db');
+  const sandbox = await startSandboxProcess(port, {
+    DB_PATH: dbPath,
+    APP_DIST: appDist,
+    NODE_ENV: 'test',
+  });
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  const { user } = createTestUser(db, { password: 'a firefox password' });
+  db.close();
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    protocol: 'webDriverBiDi',
+    executablePath,
+    headless: true,
+    extraPrefsFirefox: { 'dom.serviceWorkers.enabled': false },
+  });
+  const errors: string[] = [];
+  let failed = 0;
+  try {
+    const page = await browser.newPage();
+    page.setDefaultTimeout(TIMEOUT);
+    await page.setViewport({ width: 412, height: 839 });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(sandbox.url);
+    for (const step of STEPS) {
+      const before = errors.length;
+      try {
+        await step.run(page, { phone: user.phone });
+        if (errors.length > before)
+          throw new Error(`page error: ${errors.slice(before).join('; ')}`);
+        console.log(`  ✓ Firefox: ${step.name}`);
+      } catch (error) {
+        failed += 1;
+        console.log(`  ✘ Firefox: ${step.name}: ${String(error).split('\n')[0]}`);
+        break;
+      }
+    }
+  } finally {
+    await browser.close();
+    await sandbox.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const passed = failed === 0 ? STEPS.length : 0;
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed;
+}
+
+process.exit((await main()) === 0 ? 0 : 1);
