@@ -77,7 +77,7 @@ describe('POST /v1/completions from the city data', () => {
     expect(unknown).toContain('brochettes in Kimihurura');
   });
 
-  it('finds a venue added after its first answer', async () => {
+  it('follows the data: a venue added after the first answer is found, a removed one is gone', async () => {
     await answer('Italian food');
     t.db
       .prepare(
@@ -86,6 +86,8 @@ describe('POST /v1/completions from the city data', () => {
       )
       .run();
     expect(await answer('pasta in Gacuriro')).toContain('Nonna Lucia Osteria');
+    t.db.prepare("DELETE FROM venues WHERE name = 'Casa Toscana'").run();
+    expect(await answer('Italian food')).not.toContain('Casa Toscana');
   });
 
   it('keeps full-text syntax in a question from reaching the index', async () => {

@@ -134,7 +134,7 @@ export function answerQuestion(db: DB, question: string): string {
           ? [reading.intents.flatMap((i) => INTENT_TERMS[i])]
           : [];
     if (any.length === 0 && !place) return [];
-    const found = index.search({ any, place, limit: place && any.length === 0 ? 500 : CANDIDATES });
+    const found = index.search({ any, place, limit: place && any.length === 0 ? 200 : CANDIDATES });
     const byKind = new Map<string, number[]>();
     for (const f of found) byKind.set(f.kind, [...(byKind.get(f.kind) ?? []), f.ref]);
     const details = new Map<string, Map<number, Hit>>();

@@ -27,7 +27,7 @@ export interface SearchQuery {
  * Ratings and other live values are read from the tables at answer time.
  */
 export class AssistantIndex {
-  private readonly signatures = new Map<string, string>();
+  private readonly signatures = new Map<string, { n: number; top: number } | null>();
   private placeNames: string[][] = [];
 
   constructor(
@@ -51,10 +51,16 @@ export class AssistantIndex {
   refresh(): void {
     let changed = false;
     for (const source of this.sources) {
-      const signature = hasTable(this.db, source.table) ? this.signatureOf(source.table) : 'absent';
-      if (this.signatures.get(source.kind) === signature) continue;
-      this.rebuild(source, signature === 'absent' ? [] : source.docs(this.db));
-      this.signatures.set(source.kind, signature);
+      const now = hasTable(this.db, source.table) ? this.signatureOf(source.table) : null;
+      const before = this.signatures.get(source.kind);
+      if (before !== undefined && now?.n === before?.n && now?.top === before?.top) continue;
+      if (now && before && now.top > before.top && now.n - before.n === now.top - before.top) {
+        // Only rows added since the last build (a venue posted): index just those.
+        this.append(source, source.docs(this.db, before.top));
+      } else {
+        this.rebuild(source, now ? source.docs(this.db) : []);
+      }
+      this.signatures.set(source.kind, now);
       changed = true;
     }
     if (changed) {
@@ -71,20 +77,27 @@ export class AssistantIndex {
     return this.placeNames;
   }
 
-  private signatureOf(table: string): string {
-    const row = this.db
+  private signatureOf(table: string): { n: number; top: number } {
+    return this.db
       .prepare(`SELECT count(*) AS n, coalesce(max(rowid), 0) AS top FROM "${table.replace(/"/g, '""')}"`)
       .get() as { n: number; top: number };
-    return `${row.n}:${row.top}`;
   }
 
-  private rebuild(source: Source, docs: readonly Doc[]): void {
+  private insertAll(source: Source, docs: readonly Doc[]): void {
     const insert = this.db.prepare(
       'INSERT INTO temp.assistant_docs (kind, ref, name, place, category, body) VALUES (?, ?, ?, ?, ?, ?)',
     );
+    for (const doc of docs) insert.run(source.kind, doc.ref, doc.name, doc.place, doc.category, doc.body);
+  }
+
+  private append(source: Source, docs: readonly Doc[]): void {
+    this.db.transaction(() => this.insertAll(source, docs))();
+  }
+
+  private rebuild(source: Source, docs: readonly Doc[]): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM temp.assistant_docs WHERE kind = ?').run(source.kind);
-      for (const doc of docs) insert.run(source.kind, doc.ref, doc.name, doc.place, doc.category, doc.body);
+      this.insertAll(source, docs);
     })();
   }
 

@@ -35,8 +35,11 @@ export interface Source {
   kind: string;
   /** The table whose row count and highest rowid tell when the index is out of date. */
   table: string;
-  /** Read whole before the index is written: one connection cannot read and write at once. */
-  docs(db: DB): Doc[];
+  /**
+   * The records to index, all of them or only those after a rowid (new rows).
+   * Read whole before the index is written: one connection cannot read and write at once.
+   */
+  docs(db: DB, afterRowid?: number): Doc[];
   hits(db: DB, refs: readonly number[]): Map<number, Hit>;
 }
 
@@ -100,7 +103,7 @@ interface VenueHitRow {
 export const venueSource: Source = {
   kind: 'venue',
   table: 'venues',
-  docs(db) {
+  docs(db, afterRowid = 0) {
     const rows = db
       .prepare(
         `SELECT v.venue_id, v.name, v.location_name, c.name AS category, p.name AS parent,
@@ -108,9 +111,9 @@ export const venueSource: Source = {
          FROM venues v
          LEFT JOIN categories c ON c.category_id = v.category_id
          LEFT JOIN categories p ON p.category_id = c.parent_id
-         WHERE v.status = 'active'`,
+         WHERE v.status = 'active' AND v.venue_id > ?`,
       )
-      .all() as VenueDocRow[];
+      .all(afterRowid) as VenueDocRow[];
     return rows.map((row) => ({
       ref: row.venue_id,
       name: row.name,
