@@ -16,12 +16,16 @@ import { staticPlugin } from './plugins/static';
 import account from './routes/account';
 import appRoutes from './routes/app';
 import categories from './routes/categories';
+import configs from './routes/configs';
+import directory from './routes/directory';
 import events from './routes/events';
+import flags from './routes/flags';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
 import notifications from './routes/notifications';
 import others from './routes/others';
+import realestate from './routes/realestate';
 import search from './routes/search';
 import site from './routes/site';
 import venues from './routes/venues';
@@ -57,11 +61,15 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/events', plugin: events },
   { prefix: '/api/hotels', plugin: hotels },
   { prefix: '/api/others', plugin: others },
+  { prefix: '/api/realestate', plugin: realestate },
+  { prefix: '/api/configs', plugin: configs },
+  // The directory service lives beside the API, as its own service would.
+  { prefix: '/directory', plugin: directory },
   { prefix: '/api/notifications', plugin: notifications },
 ];
 
 /** Everything outside /api: the public site pages and the generated pictures. */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media];
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, flags];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */

@@ -31,6 +31,12 @@ export interface Config {
    * is "" unless set, and the demo accounts then cannot sign in.
    */
   demoPassword: string;
+  /**
+   * What happens to a property a user posts (APPROVE_PROPERTIES): "review" keeps
+   * it pending, out of every search, until approved; "auto" approves it at once.
+   * Development defaults to "auto" so a newcomer sees their own listing.
+   */
+  approveProperties: 'auto' | 'review';
 }
 
 /** The sandbox's documented demo password; never used in production. */
@@ -101,6 +107,13 @@ function appVersion(): string {
   return '0.0.0';
 }
 
+function approval(value: string | undefined, mode: NodeEnv): 'auto' | 'review' {
+  const text = nonEmpty(value);
+  if (text === undefined) return mode === 'development' ? 'auto' : 'review';
+  if (text === 'auto' || text === 'review') return text;
+  throw new Error(`APPROVE_PROPERTIES must be auto or review, got "${text}"`);
+}
+
 /** Reads the settings from an environment (process.env in main.ts, a plain object in tests). */
 export function loadConfig(env: Env = {}): Config {
   const mode = nodeEnv(env.NODE_ENV);
@@ -117,5 +130,6 @@ export function loadConfig(env: Env = {}): Config {
     seedVenues: integer('SEED_VENUES', env.SEED_VENUES, 0, 1_000_000),
     demoPassword:
       nonEmpty(env.OMULI_DEMO_PASSWORD) ?? (mode === 'production' ? '' : SANDBOX_DEMO_PASSWORD),
+    approveProperties: approval(env.APPROVE_PROPERTIES, mode),
   };
 }
