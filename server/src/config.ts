@@ -34,9 +34,9 @@ export interface Config {
   /**
    * What happens to a property a user posts (APPROVE_PROPERTIES): "review" keeps
    * it pending, out of every search, until approved; "auto" approves it at once.
-   * Development defaults to "auto" so a newcomer sees their own listing.
+   * Unset: "auto" in development, so a newcomer sees their own listing, "review" otherwise.
    */
-  approveProperties: 'auto' | 'review';
+  approveProperties: 'auto' | 'review' | undefined;
 }
 
 /** The sandbox's documented demo password; never used in production. */
@@ -107,9 +107,9 @@ function appVersion(): string {
   return '0.0.0';
 }
 
-function approval(value: string | undefined, mode: NodeEnv): 'auto' | 'review' {
+function approval(value: string | undefined): 'auto' | 'review' | undefined {
   const text = nonEmpty(value);
-  if (text === undefined) return mode === 'development' ? 'auto' : 'review';
+  if (text === undefined) return undefined;
   if (text === 'auto' || text === 'review') return text;
   throw new Error(`APPROVE_PROPERTIES must be auto or review, got "${text}"`);
 }
@@ -130,6 +130,6 @@ export function loadConfig(env: Env = {}): Config {
     seedVenues: integer('SEED_VENUES', env.SEED_VENUES, 0, 1_000_000),
     demoPassword:
       nonEmpty(env.OMULI_DEMO_PASSWORD) ?? (mode === 'production' ? '' : SANDBOX_DEMO_PASSWORD),
-    approveProperties: approval(env.APPROVE_PROPERTIES, mode),
+    approveProperties: approval(env.APPROVE_PROPERTIES),
   };
 }

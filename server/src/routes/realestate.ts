@@ -29,6 +29,11 @@ const MAX_ROOMS = 100;
 export const THANK_YOU =
   'Thank you for submitting your property, we are reviewing your information and will get back to you shortly';
 
+/** Posted listings wait for review, except where the sandbox is set (or, in development, defaults) to approve them. */
+function approvesAtOnce(config: { approveProperties: 'auto' | 'review' | undefined; nodeEnv: string }): boolean {
+  return (config.approveProperties ?? (config.nodeEnv === 'development' ? 'auto' : 'review')) === 'auto';
+}
+
 type Query = Record<string, string | string[] | undefined>;
 
 /** One value per key: a key sent twice counts as its last value. */
@@ -128,7 +133,7 @@ const realestate: FastifyPluginAsync = async (app) => {
       furnished: furnishedText === '' ? null : furnishedText === 'yes',
       photos: stored,
       fallbackPhoto: seedPictureUrl(`property-${propertyType}`, 'posted'),
-      status: app.config.approveProperties === 'auto' ? 'approved' : 'pending',
+      status: approvesAtOnce(app.config) ? 'approved' : 'pending',
       listingDate: today,
     });
     notify(db, user.user_id, {

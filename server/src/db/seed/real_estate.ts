@@ -1,7 +1,6 @@
 import { seedPictureUrl, slugify } from '../../lib/pictures';
 import {
   insertProperty,
-  PROPERTY_TYPES,
   type OfferType,
   type PropertyType,
 } from '../../services/real_estate';
@@ -44,6 +43,9 @@ const PRICES: Record<PropertyType, Record<OfferType, readonly [number, number]>>
   land: { rent: [100_000, 450_000], sale: [6_000_000, 80_000_000] },
 };
 
+/** Homes are what most people look for: more apartments and houses than the rest. */
+const TYPE_CYCLE: readonly PropertyType[] = ['apartment', 'house', 'apartment', 'shared-room', 'house', 'land', 'apartment', 'warehouse'];
+
 const ADJECTIVES = ['Modern', 'Spacious', 'Bright', 'Cosy', 'Newly built', 'Elegant', 'Quiet', 'Family'];
 const HOUSE_FEATURES = ['Garden', 'Water tank', 'Security guard', 'Servant quarter', 'Balcony', 'Backup generator', 'Fibre internet', 'Lake view', 'Fenced compound', 'Solar water heater'];
 
@@ -82,10 +84,10 @@ function describe(
 /** Listings around Rwanda: every type, for rent and for sale, with drawn photos. */
 export function realEstate(ctx: SeedContext): void {
   const { db, rng, now } = ctx;
-  const count = 72;
+  const count = 90;
   for (let i = 0; i < count; i++) {
     const area = AREAS[i % AREAS.length]!;
-    const type = PROPERTY_TYPES[(i * 3 + Math.floor(i / AREAS.length)) % PROPERTY_TYPES.length]!;
+    const type = TYPE_CYCLE[(i + Math.floor(i / AREAS.length) * 3) % TYPE_CYCLE.length]!;
     // Shared rooms are only let; everything else alternates, with more to rent than to sell.
     const offer: OfferType = type === 'shared-room' ? 'rent' : rng.chance(0.55) ? 'rent' : 'sale';
     const [place, district, city, street, factor] = area;
