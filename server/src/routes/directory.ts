@@ -13,11 +13,11 @@ const directory: FastifyPluginAsync = async (app) => {
     const site = siteUrl(request);
     return (path: string) => pictureUrl(path, site) ?? '';
   };
-  app.get('/business-directories', async (request) => ({
+  app.get('/directory/business-directories', async (request) => ({
     data: businesses(db, 'registered', address(request)),
   }));
-  app.get('/tech-business', async (request) => ({ data: businesses(db, 'tech', address(request)) }));
-  app.get('/web-mobile', async (request) => ({ data: apps(db, address(request)) }));
+  app.get('/directory/tech-business', async (request) => ({ data: businesses(db, 'tech', address(request)) }));
+  app.get('/directory/web-mobile', async (request) => ({ data: apps(db, address(request)) }));
 };
 
 export default directory;

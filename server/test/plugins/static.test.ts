@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,7 +19,10 @@ describe('the built app and the media folder', () => {
       mediaRoot.remove();
     };
     mkdirSync(join(dist.dir, 'assets'));
-    writeFileSync(join(dist.dir, 'index.html'), '<!doctype html><title>Omuli</title>');
+    writeFileSync(
+      join(dist.dir, 'index.html'),
+      `<!doctype html><title>Omuli</title><link rel="preload" as="style" href="/a.css" onload="this.onload=null;this.rel='stylesheet'">`,
+    );
     writeFileSync(join(dist.dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(join(dist.dir, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
     writeFileSync(join(dist.dir, '.env'), 'SECRET=1');
@@ -42,6 +46,31 @@ describe('the built app and the media folder', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.headers['content-type']).toMatch(type);
+  });
+
+  it('sends the app with a policy that runs only its own scripts and lets no page frame it', async () => {
+    const res = await t.app.inject('/');
+    const policy = String(res.headers['content-security-policy']);
+    const handler = "this.onload=null;this.rel='stylesheet'";
+    const hash = createHash('sha256').update(handler).digest('base64');
+    expect(policy).toMatch(new RegExp(`script-src 'self' 'unsafe-hashes' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`));
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(res.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+  });
+
+  it('sends an upload inline, as its checked type, with nothing allowed to run', async () => {
+    const res = await t.app.inject('/media/ab12.jpg');
+    expect(res.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'content-disposition': 'inline',
+      'content-security-policy': "default-src 'none'",
+      'x-content-type-options': 'nosniff',
+    });
   });
 
   it.each([
