@@ -1,4 +1,5 @@
 import { atom, type PrimitiveAtom } from 'jotai';
+import { log } from '../core/log';
 import type { store } from '../core/store';
 import { asObject, listOf, reqList } from '../json/reader';
 import { settings } from '../settings';
@@ -58,7 +59,7 @@ export class WebMobileNotifier {
       if (reply.status !== 200) throw new Error('Failed to fetch web-mobile');
       this.ref.set(this.state, dataList(reply.body, WebMobileModel.fromJson));
     } catch (error) {
-      console.log(`Web and mobile apps left as they were: ${(error as Error).message}`);
+      log(`Web and mobile apps left as they were: ${(error as Error).message}`);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { log } from '../core/log';
 import { useEffect, useRef, useState } from 'react';
 import { showSnack } from '../core/overlays';
 import { useSuperbase } from '../core/super_base';
@@ -111,7 +112,7 @@ export function PostRealEstate() {
     try {
       picked = await (await initPlatform()).imagePicker.pick({ source: 'gallery', multiple: true });
     } catch (error) {
-      console.log(`Photos could not be picked: ${(error as Error).message}`);
+      log(`Photos could not be picked: ${(error as Error).message}`);
       return;
     }
     const problem = await pickProblem(picked);

@@ -78,12 +78,12 @@ const realestate: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/postProperty', { preHandler: requireUser }, async (request) => {
+  const uploads = { maxFiles: MAX_PHOTOS, maxFileBytes: MAX_PHOTO_BYTES };
+  app.post('/postProperty', { preHandler: requireUser, config: { uploads } }, async (request) => {
     const body = request.body;
     const user = request.user!;
-    const location = (text(body, 'location') ?? '').trim();
+    const location = text(body, 'location', { max: MAX_LOCATION, label: 'The location' });
     if (!location) return fail(400, 'Location is required');
-    if (location.length > MAX_LOCATION) return fail(400, 'The location is too long');
 
     const price = wholeNumber(text(body, 'price') ?? '');
     if (price === undefined || price === 0) return fail(400, 'The price must be a whole amount above 0');

@@ -196,6 +196,8 @@ describe('posting a property', () => {
 
   it.each<[string, Record<string, string>, Buffer[]]>([
     ['no location', { ...good, location: '  ' }, []],
+    ['a location of 201 characters', { ...good, location: 'K'.repeat(201) }, []],
+    ['a location with control characters', { ...good, location: 'Kacyiru\u0000' }, []],
     ['a price that is not a number', { ...good, price: 'abc' }, []],
     ['a price of 0', { ...good, price: '0' }, []],
     ['negative bedrooms', { ...good, bedrooms: '-1' }, []],
@@ -204,7 +206,6 @@ describe('posting a property', () => {
     ['an unknown offer type', { ...good, offer_type: 'Lease' }, []],
     ['an unknown property type', { ...good, property_type: 'Castle' }, []],
     ['furnished neither yes nor no', { ...good, furnished: 'Maybe' }, []],
-    ['11 photos', good, Array.from({ length: 11 }, () => PNG)],
     ['a photo that is not a picture', good, [PNG, Buffer.from('<script>alert(1)</script>')]],
   ])('refuses %s, storing nothing', async (_, fields, photos) => {
     const before = propertyCount();
@@ -216,13 +217,14 @@ describe('posting a property', () => {
     expect(mediaFiles().length).toBe(files);
   });
 
-  it('refuses a photo over 5 MB with a clear message, not a server error', async () => {
-    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 1)]);
+  it.each([
+    ['11 photos', Array.from({ length: 11 }, () => PNG)],
+    ['a photo over 5 MB', [Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])]],
+  ])('refuses %s with a message for the user, storing nothing', async (_, photos) => {
     const before = propertyCount();
-    const { status, body } = await postProperty(propertyForm(good, [big]));
-    expect(status).toBeLessThan(500);
-    expect(body.code).not.toBe(200);
-    expect(body.message).toEqual(expect.any(String));
+    const { status, body } = await postProperty(propertyForm(good, photos));
+    expect(status).toBe(200);
+    expect(body).toEqual(refusal(413));
     expect(propertyCount()).toBe(before);
   });
 

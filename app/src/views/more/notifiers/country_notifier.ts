@@ -1,4 +1,5 @@
 import { atom, type PrimitiveAtom } from 'jotai';
+import { log } from '../../../core/log';
 import { prefs } from '../../../core/ajax';
 import { showSnack } from '../../../core/overlays';
 import type { Ref } from '../../../directories/providers';
@@ -63,6 +64,6 @@ export async function loadStoreCountryPreferences(ref: Ref): Promise<void> {
   try {
     ref.set(myCountryProvider, CountryModel.fromJson(JSON.parse(text) as unknown));
   } catch (error) {
-    console.log(`Stored country left unused: ${(error as Error).message}`);
+    log(`Stored country left unused: ${(error as Error).message}`);
   }
 }
