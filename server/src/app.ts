@@ -23,12 +23,14 @@ import configs from './routes/configs';
 import directory from './routes/directory';
 import events from './routes/events';
 import flags from './routes/flags';
+import booking from './routes/booking';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
 import notifications from './routes/notifications';
 import others from './routes/others';
 import realestate from './routes/realestate';
+import pay from './routes/pay';
 import search from './routes/search';
 import site from './routes/site';
 import venues from './routes/venues';
@@ -63,6 +65,7 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/home', plugin: home },
   { prefix: '/api/events', plugin: events },
   { prefix: '/api/hotels', plugin: hotels },
+  { prefix: '/api/booking', plugin: booking },
   { prefix: '/api/others', plugin: others },
   { prefix: '/api/realestate', plugin: realestate },
   { prefix: '/api/configs', plugin: configs },
@@ -71,9 +74,9 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
 
 /**
  * Everything outside /api: the public site pages, the generated pictures and
- * flags, the completions service and the directory service.
+ * flags, the completions service, the payment page and the directory service.
  */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media, flags, completions, directory];
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, flags, completions, pay, directory];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */
