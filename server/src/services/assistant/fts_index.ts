@@ -5,6 +5,8 @@ import { fold } from './words';
 
 /** One match of a search, best first. */
 export interface Found {
+  /** The index's own row. */
+  rowid: number;
   kind: string;
   ref: number;
   /** bm25 of the match: lower is better. */
@@ -12,8 +14,9 @@ export interface Found {
 }
 
 export interface SearchQuery {
-  /** Subject words (already folded); a record must match at least one, each with its alternatives. */
+  /** Subject words (already folded), each with its alternatives; a record must match one of them, or all with `every`. */
   any: ReadonlyArray<readonly string[]>;
+  every?: boolean;
   /** A neighbourhood the record must be in (folded words of its name). */
   place?: readonly string[];
   limit: number;
@@ -110,8 +113,8 @@ export class AssistantIndex {
     const quote = (word: string) => `"${word.replace(/"/g, '')}"`;
     const parts: string[] = [];
     if (query.any.length > 0) {
-      const groups = query.any.map((alternatives) => alternatives.map(quote).join(' OR '));
-      parts.push(`(${groups.join(' OR ')})`);
+      const groups = query.any.map((alternatives) => `(${alternatives.map(quote).join(' OR ')})`);
+      parts.push(`(${groups.join(query.every ? ' AND ' : ' OR ')})`);
     }
     if (query.place && query.place.length > 0) {
       parts.push(`place : "${query.place.join(' ').replace(/"/g, '')}"`);
@@ -119,12 +122,25 @@ export class AssistantIndex {
     if (parts.length === 0) return [];
     const rows = this.db
       .prepare(
-        `SELECT kind, ref, bm25(assistant_docs, 0, 0, 8, 3, 5, 1) AS score
+        `SELECT rowid, kind, ref, bm25(assistant_docs, 0, 0, 8, 3, 5, 1) AS score
          FROM temp.assistant_docs WHERE assistant_docs MATCH ?
          ORDER BY score LIMIT ?`,
       )
-      .all(parts.join(' AND '), query.limit) as Array<{ kind: string; ref: number; score: number }>;
-    return rows.map((r) => ({ kind: r.kind, ref: Number(r.ref), score: r.score }));
+      .all(parts.join(' AND '), query.limit) as Array<{ rowid: number; kind: string; ref: number; score: number }>;
+    return rows.map((r) => ({ rowid: r.rowid, kind: r.kind, ref: Number(r.ref), score: r.score }));
+  }
+
+  /** Which of the given rows match one of the alternatives. */
+  matching(rowids: readonly number[], alternatives: readonly string[]): Set<number> {
+    if (rowids.length === 0) return new Set();
+    const expression = alternatives.map((w) => `"${w.replace(/"/g, '')}"`).join(' OR ');
+    const rows = this.db
+      .prepare(
+        `SELECT rowid FROM temp.assistant_docs WHERE assistant_docs MATCH ? AND rowid IN (${rowids.map(() => '?').join(', ')})`,
+      )
+      .pluck()
+      .all(expression, ...rowids) as number[];
+    return new Set(rows);
   }
 }
 
