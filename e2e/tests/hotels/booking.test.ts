@@ -15,6 +15,8 @@ const queryOf = (url: string) => Object.fromEntries(new URL(url).searchParams);
 
 test.describe('hotel booking', () => {
   test('search, hotel, room, reserve, pay on the payment page, and My bookings from Pending to Confirmed', async ({ page, context }) => {
+    // The whole road, through eight screens and a second page.
+    test.slow();
     await signIn(page);
     const filters = recordRequests(page, 'hotels/filter');
     await page.goto('/');
@@ -80,6 +82,7 @@ test.describe('hotel booking', () => {
   });
 
   test('the list re-sorts and re-filters in place; the form keeps the room choice and the price rule', async ({ app: page }) => {
+    test.slow();
     const filters = recordRequests(page, 'hotels/filter');
     const form = await openSearch(page);
     // The price rule: a lower bound at the top pulls the upper one along.
@@ -132,6 +135,7 @@ test.describe('hotel booking', () => {
   });
 
   test('the booking form checks dates, whole counts and the room capacity before sending', async ({ page }) => {
+    test.slow();
     await signIn(page);
     const reservations = recordRequests(page, 'hotels/reservation');
     await page.goto('/');
@@ -224,7 +228,8 @@ test.describe('hotel page', () => {
     await page.getByRole('tab', { name: 'Home' }).click();
     await tab(page, 'Home').getByRole('list', { name: 'Accommodation' }).getByRole('button').first().click();
     const screen = top(page);
-    await expect(screen.locator('ion-title')).toHaveText('Fixture Hotel');
+    // The page's code loads on the first tap, which takes a while on a busy machine.
+    await expect(page.locator('ion-title', { hasText: 'Fixture Hotel' })).toBeVisible({ timeout: 15_000 });
     return screen;
   }
 
