@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chatbubblesOutline, heartOutline, notificationsOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ZadiverizBanner } from '../core/homepage';
 import { url, useSuperbase } from '../core/super_base';
 import { trimm, formWith } from '../core/ults/functions';
@@ -29,9 +29,9 @@ const hotelsQuery =
 export function dashedContainers() {
   return (
     <span className="dashed-containers" aria-hidden="true">
-      <span className="dot" />
-      <span className="dot" />
       <span className="bar" />
+      <span className="dot" />
+      <span className="dot" />
     </span>
   );
 }
@@ -79,12 +79,6 @@ export function WelcomeScreen() {
   const [restaurants, setRestaurants] = useState<Place[]>([]);
   const [activities, setActivities] = useState<Place[]>([]);
 
-  const loadData = useCallback(async () => {
-    void base.ajax(url('events/'), decoding(readEventsList), { absolutePath: true });
-    await base.ajax('home/', decoding(readHome), { method: 'POST' });
-  }, [base]);
-  const refresher = useRefresher(loadData);
-
   const loadCategories = () =>
     base.ajax('categories/', decoding((reply) => setCategories(readList(reply, 'categories', Service.fromJson))), {
       method: 'POST',
@@ -104,14 +98,24 @@ export function WelcomeScreen() {
       data: formWith({ category_id: '78' }),
     });
 
-  useAfterFirstFrame(() => {
-    void refresher.reload();
-    void loadCategories();
-    void loadHotels();
-    void loadRestaurents();
-    void featuredEvents();
-    void loadActivities();
-  });
+  // A pull reloads every strip as well as the events list and "home/": after
+  // a start without network, a pull is how the feed fills in. The indicator
+  // spins until every request has ended.
+  const loadData = async () => {
+    await Promise.all([
+      loadCategories(),
+      loadHotels(),
+      loadRestaurents(),
+      featuredEvents(),
+      loadActivities(),
+      base.ajax(url('events/'), decoding(readEventsList), { absolutePath: true }),
+      base.ajax('home/', decoding(readHome), { method: 'POST' }),
+    ]);
+  };
+  const refresher = useRefresher(loadData);
+
+  // The first load is a pull started by the screen itself.
+  useAfterFirstFrame(() => void refresher.reload());
 
   const open = (place: Place) => void openPlace(base, place).then(redraw);
   const openFavorites = async () => {
