@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { durably } from '../db/index';
 import { fail, ok, unauthorized } from '../lib/envelope';
 import { canonicalPhone } from '../lib/phone';
 import { siteUrl } from '../lib/site';
@@ -159,11 +160,13 @@ const account: FastifyPluginAsync = async (app) => {
     const passwordHash = await hashPassword(password);
     let row: UserRow;
     try {
-      row = db
-        .prepare<[string, string | null, string, string, string], UserRow>(
-          `INSERT INTO users (fname, lname, phone, email, password_hash) VALUES (?, ?, ?, ?, ?) RETURNING *`,
-        )
-        .get(fname!, rest.length ? rest.join(' ') : null, phone, email, passwordHash)!;
+      row = durably(db, () =>
+        db
+          .prepare<[string, string | null, string, string, string], UserRow>(
+            `INSERT INTO users (fname, lname, phone, email, password_hash) VALUES (?, ?, ?, ?, ?) RETURNING *`,
+          )
+          .get(fname!, rest.length ? rest.join(' ') : null, phone, email, passwordHash)!,
+      );
     } catch (error) {
       // Two registrations of one phone at the same moment: the second loses here.
       if (isUniqueViolation(error)) return taken();
@@ -248,7 +251,7 @@ const account: FastifyPluginAsync = async (app) => {
     const badPassword = passwordProblem(password);
     if (badPassword) return fail(400, badPassword);
     const passwordHash = await hashPassword(password);
-    const changed = db.transaction(() => {
+    const changed = durably(db, () => {
       // Spends the permission: a second request with the same token finds nothing.
       const spent = db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(owner);
       if (spent.changes === 0) return false;
@@ -256,7 +259,7 @@ const account: FastifyPluginAsync = async (app) => {
       db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(owner);
       endSessions(db, owner);
       return true;
-    })();
+    });
     if (!changed) return fail(410, expired);
     return ok({ message: 'Your password has been changed. Log in with your new password.' });
   });
@@ -283,7 +286,7 @@ const account: FastifyPluginAsync = async (app) => {
     };
   }
 
-  app.post('/updateProfile', { preHandler: requireUser }, async (request) => {
+  app.post('/updateProfile', { preHandler: requireUser }, async (request, reply) => {
     const user = request.user!;
     const body = request.body;
     const fname = field(body, 'user_fname');
@@ -304,11 +307,14 @@ const account: FastifyPluginAsync = async (app) => {
     // The phone number is the account's sign-in name: it changes only with a proof of ownership, which this form has not.
     if (phone && canonicalPhone(phone) !== canonicalPhone(user.phone))
       return fail(400, 'The phone number of an account cannot be changed here');
-    const row = db
-      .prepare<[string, string, string, string | null, string | null, number], UserRow>(
-        'UPDATE users SET fname = ?, lname = ?, email = ?, location = ?, gender = ? WHERE user_id = ? RETURNING *',
-      )
-      .get(fname, lname, email, location || null, gender || null, user.user_id)!;
+    const row = durably(db, () =>
+      db
+        .prepare<[string, string, string, string | null, string | null, number], UserRow>(
+          'UPDATE users SET fname = ?, lname = ?, email = ?, location = ?, gender = ? WHERE user_id = ? RETURNING *',
+        )
+        .get(fname, lname, email, location || null, gender || null, user.user_id),
+    );
+    if (!row) return unauthorized(reply);
     return ok({
       message: 'Your profile has been saved',
       data: userJson(row, undefined, siteUrl(request)),
@@ -327,22 +333,20 @@ const account: FastifyPluginAsync = async (app) => {
         return fail(415, 'This file is not a picture. Choose a JPEG, PNG, WebP or GIF picture.');
       // The picture it replaces is read in the same transaction: of two uploads
       // at once, each removes the one it really replaced.
-      const swapped = db
-        .transaction(() => {
-          const before = db
-            .prepare<[number], { profile_picture: string | null }>(
-              'SELECT profile_picture FROM users WHERE user_id = ?',
-            )
-            .get(user.user_id);
-          if (!before) return undefined;
-          const row = db
-            .prepare<[string, number], UserRow>(
-              'UPDATE users SET profile_picture = ? WHERE user_id = ? RETURNING *',
-            )
-            .get(stored, user.user_id)!;
-          return { row, replaced: before.profile_picture };
-        })
-        .immediate();
+      const swapped = durably(db, () => {
+        const before = db
+          .prepare<[number], { profile_picture: string | null }>(
+            'SELECT profile_picture FROM users WHERE user_id = ?',
+          )
+          .get(user.user_id);
+        if (!before) return undefined;
+        const row = db
+          .prepare<[string, number], UserRow>(
+            'UPDATE users SET profile_picture = ? WHERE user_id = ? RETURNING *',
+          )
+          .get(stored, user.user_id)!;
+        return { row, replaced: before.profile_picture };
+      });
       if (!swapped) {
         // The account was deleted while the picture was being stored.
         await removeUpload(app.config.mediaDir, stored);
@@ -361,7 +365,7 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.post('/deleteAccount', { preHandler: requireUser }, async (request, reply) => {
     const user = request.user!;
-    const picture = db.transaction(() => {
+    const picture = durably(db, () => {
       // The picture as it is now: an upload may have replaced it since this request began.
       const current = db
         .prepare<[number], { profile_picture: string | null }>(
@@ -388,7 +392,7 @@ const account: FastifyPluginAsync = async (app) => {
       // Sessions, reset codes, favourites and the merchant summary go with the row; app feedback loses its author.
       db.prepare('DELETE FROM users WHERE user_id = ?').run(user.user_id);
       return current;
-    }).immediate();
+    });
     // Deleted by a request at the same moment: that one answered for it.
     if (!picture) return unauthorized(reply);
     await removeUpload(app.config.mediaDir, picture.profile_picture);
