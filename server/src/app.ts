@@ -16,10 +16,12 @@ import { staticPlugin } from './plugins/static';
 import account from './routes/account';
 import appRoutes from './routes/app';
 import categories from './routes/categories';
+import eventTickets from './routes/event_tickets';
 import events from './routes/events';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
+import myEvents from './routes/my_events';
 import others from './routes/others';
 import search from './routes/search';
 import site from './routes/site';
@@ -54,12 +56,13 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/venues', plugin: venues },
   { prefix: '/api/home', plugin: home },
   { prefix: '/api/events', plugin: events },
+  { prefix: '/api/account', plugin: myEvents },
   { prefix: '/api/hotels', plugin: hotels },
   { prefix: '/api/others', plugin: others },
 ];
 
 /** Everything outside /api: the public site pages and the generated pictures. */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media];
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, eventTickets];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */

@@ -5,6 +5,7 @@ import { hashSeed, mulberry32 } from './random';
 import { accounts } from './accounts';
 import { people } from './people';
 import { places } from './places';
+import { events } from './events';
 
 export type { Rng } from './random';
 export { hashSeed, mulberry32 } from './random';
@@ -37,7 +38,7 @@ export type Seed = (ctx: SeedContext) => void;
  * seed may rely on what the seeds before it wrote. Use only ctx.rng / ctx.random
  * and ctx.now (never Math.random or the clock) so two new databases hold the same data.
  */
-export const seeds: Seed[] = [people, accounts, places];
+export const seeds: Seed[] = [people, accounts, places, events];
 
 function startOfUtcDay(date: Date): Date {
   return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()));
