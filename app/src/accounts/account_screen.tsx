@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import {
+  calendarOutline,
   chatbubbleEllipsesOutline,
   helpCircleOutline,
   linkOutline,
@@ -118,6 +119,11 @@ export function AccountScreen() {
     void base.push(() => <EditProfileScreen />);
   };
 
+  const openMyEvents = async () => {
+    const { MyEventsScreen } = await import('../events/my_events');
+    void base.push(() => <MyEventsScreen />);
+  };
+
   const showMerchant = user?.accountType === 'merchant' && merchant !== null;
 
   return (
@@ -177,6 +183,9 @@ export function AccountScreen() {
             last
             trailing={<IonToggle checked={dark} aria-label="Dark mode" onIonChange={toggleTheme} />}
           />
+        </CoverContainer>
+        <CoverContainer className="account-group">
+          <ProfileItemIcon title="My events" icon={calendarOutline} last onTap={() => void openMyEvents()} />
         </CoverContainer>
         <CoverContainer className="account-group">
           <ProfileItemIcon

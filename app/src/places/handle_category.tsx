@@ -6,8 +6,12 @@ import { comingSoon } from './coming_soon';
 /** Opens the screen that belongs to a category: hotels, events and real estate have their own. */
 export async function handleCategory(base: Superbase, service: Service): Promise<void> {
   switch (service.categoryId) {
+    case '6': {
+      const { EventsScreen } = await import('../events/events_screen');
+      await base.push(() => <EventsScreen categoryId={service.categoryId} title={service.categoryName} />);
+      return;
+    }
     case '4': // hotel search
-    case '6': // event list
     case '47': // property search
       comingSoon();
       return;
