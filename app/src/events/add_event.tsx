@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonDatetime, IonFooter, IonModal, IonPage, IonSelect, IonSelectOption, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonDatetime, IonFooter, IonModal, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { currentUser } from '../core/store';
 import { useSuperbase } from '../core/super_base';
@@ -96,19 +96,21 @@ export function CreateEventScreen() {
           <EventField label="Tickets link" type="url" value={ticketsLink} onChange={setTicketsLink} />
           <div className="event-gap" />
           <LabelledBox label="Select event category" error={errors.category}>
-            <IonSelect
+            <select
+              className="event-select"
               aria-label="Select event category"
-              interface="popover"
-              placeholder="Select event category"
-              value={categoryId}
-              onIonChange={(e) => setCategoryId(String(e.detail.value))}
+              value={categoryId ?? ''}
+              onChange={(e) => setCategoryId(e.target.value || undefined)}
             >
+              <option value="" disabled>
+                Select event category
+              </option>
               {categories.map((category) => (
-                <IonSelectOption key={category.categoryId} value={category.categoryId}>
+                <option key={category.categoryId} value={category.categoryId}>
                   {category.categoryName}
-                </IonSelectOption>
+                </option>
               ))}
-            </IonSelect>
+            </select>
           </LabelledBox>
           <div className="event-gap" />
           <EventField label="Description" value={description} onChange={setDescription} lines={[5, 7]} />

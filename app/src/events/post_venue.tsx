@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonSelect, IonSelectOption, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { currentUser } from '../core/store';
 import { useSuperbase } from '../core/super_base';
@@ -80,20 +80,21 @@ export function PostVenueScreen() {
           <EventField label="Working hours" value={hours} onChange={setHours} lines={[3, 5]} />
           <div className="event-gap" />
           <LabelledBox label="Venue category" error={errors.category}>
-            <IonSelect
-              className="filled"
+            <select
+              className="event-select filled"
               aria-label="Venue category"
-              interface="popover"
-              placeholder="Venue category"
-              value={category}
-              onIonChange={(e) => setCategory(String(e.detail.value))}
+              value={category ?? ''}
+              onChange={(e) => setCategory(e.target.value || undefined)}
             >
+              <option value="" disabled>
+                Venue category
+              </option>
               {venueCategories.map((option) => (
-                <IonSelectOption key={option} value={option}>
+                <option key={option} value={option}>
                   {option}
-                </IonSelectOption>
+                </option>
               ))}
-            </IonSelect>
+            </select>
           </LabelledBox>
           <div className="event-gap" />
           <EventField label="Phone number" type="tel" value={phone} onChange={setPhone} error={errors.phone} />
