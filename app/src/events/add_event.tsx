@@ -1,4 +1,13 @@
-import { IonButton, IonContent, IonDatetime, IonFooter, IonModal, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
 import { useState } from 'react';
 import { currentUser } from '../core/store';
 import { useSuperbase } from '../core/super_base';
@@ -16,7 +25,14 @@ import './events.css';
 type Field = 'name' | 'time' | 'address' | 'category';
 
 const localIso = (d: Date) => eventTimeText(d).slice(0, 19).replace(' ', 'T');
-const timeFormat = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+const timeFormat = new Intl.DateTimeFormat('en-GB', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
 
 function parseLocal(value: string | string[] | null | undefined): Date | undefined {
   const text = Array.isArray(value) ? value[0] : value;
@@ -88,12 +104,31 @@ export function CreateEventScreen() {
         <form className="event-form" onSubmit={(e) => e.preventDefault()} noValidate>
           <EventField label="Event name" value={name} onChange={setName} error={errors.name} />
           <LabelledBox label="Date time" error={errors.time}>
-            <button type="button" className="event-time-field" aria-label="Date time" onClick={() => setPicking(true)}>
-              {time ? <span>{timeFormat.format(time)}</span> : <span className="placeholder">Choose the date and time</span>}
+            <button
+              type="button"
+              className="event-time-field"
+              aria-label="Date time"
+              onClick={() => setPicking(true)}
+            >
+              {time ? (
+                <span>{timeFormat.format(time)}</span>
+              ) : (
+                <span className="placeholder">Choose the date and time</span>
+              )}
             </button>
           </LabelledBox>
-          <EventField label="Venue/Address" value={address} onChange={setAddress} error={errors.address} />
-          <EventField label="Tickets link" type="url" value={ticketsLink} onChange={setTicketsLink} />
+          <EventField
+            label="Venue/Address"
+            value={address}
+            onChange={setAddress}
+            error={errors.address}
+          />
+          <EventField
+            label="Tickets link"
+            type="url"
+            value={ticketsLink}
+            onChange={setTicketsLink}
+          />
           <div className="event-gap" />
           <LabelledBox label="Select event category" error={errors.category}>
             <select
@@ -113,25 +148,36 @@ export function CreateEventScreen() {
             </select>
           </LabelledBox>
           <div className="event-gap" />
-          <EventField label="Description" value={description} onChange={setDescription} lines={[5, 7]} />
+          <EventField
+            label="Description"
+            value={description}
+            onChange={setDescription}
+            lines={[5, 7]}
+          />
           <PictureBox label="Event poster" picture={poster} onPick={() => void pickPoster()} />
         </form>
-        <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="event-time-modal">
-          <IonDatetime
-            presentation="date-time"
-            min={localIso(today).slice(0, 10)}
-            max="2035-12-31"
-            value={time ? localIso(time) : undefined}
-            showDefaultButtons
-            firstDayOfWeek={1}
-            aria-label="Choose the date and time"
-            onIonChange={(e) => {
-              const chosen = parseLocal(e.detail.value);
-              if (chosen) setTime(chosen);
-              setPicking(false);
-            }}
-            onIonCancel={() => setPicking(false)}
-          />
+        <IonModal
+          isOpen={picking}
+          onDidDismiss={() => setPicking(false)}
+          className="event-time-modal"
+        >
+          <div className="event-time-sheet">
+            <IonDatetime
+              presentation="date-time"
+              min={localIso(today).slice(0, 10)}
+              max="2035-12-31"
+              value={time ? localIso(time) : undefined}
+              showDefaultButtons
+              firstDayOfWeek={1}
+              aria-label="Choose the date and time"
+              onIonChange={(e) => {
+                const chosen = parseLocal(e.detail.value);
+                if (chosen) setTime(chosen);
+                setPicking(false);
+              }}
+              onIonCancel={() => setPicking(false)}
+            />
+          </div>
         </IonModal>
       </IonContent>
       <IonFooter className="event-form-footer ion-no-border">

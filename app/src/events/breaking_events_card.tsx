@@ -4,9 +4,22 @@ import { startText } from './event_texts';
 import './events.css';
 
 /** A featured event of the home feed's carousel: the poster, and over it where, what and when. */
-export function BreakingNewsCard({ event, onTap, priority }: { event: Event; onTap: (event: Event) => void; priority?: boolean }) {
+export function BreakingNewsCard({
+  event,
+  onTap,
+  priority,
+}: {
+  event: Event;
+  onTap: (event: Event) => void;
+  priority?: boolean;
+}) {
   return (
-    <button type="button" className="breaking-card" onClick={() => onTap(event)} aria-label={event.eventName}>
+    <button
+      type="button"
+      className="breaking-card"
+      onClick={() => onTap(event)}
+      aria-label={event.eventName}
+    >
       <NetImage src={event.eventPoster} className="breaking-card-poster" priority={priority} />
       <span className="breaking-card-shade" />
       <span className="breaking-card-texts">

@@ -18,7 +18,12 @@ export const EventCard = memo(function EventCard({ event, onTap }: EventCardProp
   const redraw = useRedraw();
   return (
     <article className="event-card" aria-label={event.eventName}>
-      <button type="button" className="event-card-open" onClick={() => onTap(event)} aria-label={`Open ${event.eventName}`}>
+      <button
+        type="button"
+        className="event-card-open"
+        onClick={() => onTap(event)}
+        aria-label={`Open ${event.eventName}`}
+      >
         <NetImage src={event.eventPoster} className="event-card-poster" />
       </button>
       <div className="event-card-body" onClick={() => onTap(event)}>

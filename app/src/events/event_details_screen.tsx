@@ -66,7 +66,11 @@ export function EventDetailsScreen({ event }: { event: Event }) {
       {hasTickets && (
         <IonFooter className="event-detail-footer ion-no-border">
           <IonToolbar>
-            <IonButton expand="block" className="buy-ticket" onClick={() => void openTickets(event.ticketsUrl)}>
+            <IonButton
+              expand="block"
+              className="buy-ticket"
+              onClick={() => void openTickets(event.ticketsUrl)}
+            >
               Buy Ticket
             </IonButton>
           </IonToolbar>

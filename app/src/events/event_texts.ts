@@ -5,7 +5,12 @@ export function shortAddress(address: string): string {
   return address.length >= 30 ? `${address.slice(0, 30)} ...` : address;
 }
 
-const dayFormat = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
+const dayFormat = new Intl.DateTimeFormat('en-GB', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
 
 /** "Fri 25 Dec 2026", or "" when the event has no readable start date. */
 export function startDay(event: Event): string {

@@ -1,4 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { calendarNumberOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
@@ -16,10 +27,16 @@ import { useAfterFirstFrame } from '../places/first_frame';
 import { useScrollParent } from '../places/scroll_parent';
 import { EventCard } from './event_card';
 import { openEvent } from './open_event';
-import { failed, loadEventCategories, loadEvents as requestEvents, loadEventsInCategory as requestCategory } from './requests';
+import {
+  failed,
+  loadEventCategories,
+  loadEvents as requestEvents,
+  loadEventsInCategory as requestCategory,
+} from './requests';
 import './events.css';
 
-const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 function dayOf(value: string | string[] | null | undefined): Date | undefined {
   const text = Array.isArray(value) ? value[0] : value;
@@ -69,7 +86,8 @@ export function EventsScreen({ title, tab }: EventsScreenProps) {
     const ticket = ++latest.current;
     const outcome = await requestEvents();
     if (outcome !== failed) show(ticket, outcome);
-    else if (ticket === latest.current && !shown.current && base.isShown()) setFirstLoadFailed(true);
+    else if (ticket === latest.current && !shown.current && base.isShown())
+      setFirstLoadFailed(true);
   }, [base, show]);
   const refresher = useRefresher(loadEvents);
 
@@ -103,7 +121,10 @@ export function EventsScreen({ title, tab }: EventsScreenProps) {
     setCalendarOpen(false);
   };
 
-  const open = useCallback((event: Event) => void openEvent(base, event).then(redraw), [base, redraw]);
+  const open = useCallback(
+    (event: Event) => void openEvent(base, event).then(redraw),
+    [base, redraw],
+  );
 
   let eventArea: ReactNode;
   if (loading) {
@@ -174,7 +195,11 @@ export function EventsScreen({ title, tab }: EventsScreenProps) {
             {categories.map((category, index) => {
               const isSelected = selected !== null && selected.categoryId === category.categoryId;
               return (
-                <div key={`${index}-${category.categoryId}`} className="event-category" role="listitem">
+                <div
+                  key={`${index}-${category.categoryId}`}
+                  className="event-category"
+                  role="listitem"
+                >
                   <button
                     type="button"
                     className={`event-category-circle${isSelected ? ' selected' : ''}`}

@@ -41,7 +41,15 @@ export function EventField(props: {
   );
 }
 
-export function LabelledBox({ label, error, children }: { label: string; error?: string | undefined; children: ReactNode }) {
+export function LabelledBox({
+  label,
+  error,
+  children,
+}: {
+  label: string;
+  error?: string | undefined;
+  children: ReactNode;
+}) {
   return (
     <div className="event-field">
       <label>{label}</label>
@@ -52,9 +60,22 @@ export function LabelledBox({ label, error, children }: { label: string; error?:
 }
 
 /** The picture box of the forms: its text over a gallery picture until one is picked. */
-export function PictureBox({ label, picture, onPick }: { label: string; picture: PickedPicture | undefined; onPick: () => void }) {
+export function PictureBox({
+  label,
+  picture,
+  onPick,
+}: {
+  label: string;
+  picture: PickedPicture | undefined;
+  onPick: () => void;
+}) {
   return (
-    <button type="button" className="poster-box" onClick={onPick} aria-label={picture ? `${label}: change the picture` : label}>
+    <button
+      type="button"
+      className="poster-box"
+      onClick={onPick}
+      aria-label={picture ? `${label}: change the picture` : label}
+    >
       {picture ? (
         <img className="poster-preview" src={picture.previewUrl} alt="" />
       ) : (

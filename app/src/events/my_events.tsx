@@ -63,7 +63,11 @@ export function MyEventsScreen() {
       <div role="list" aria-label="My events">
         {events.map((event, index) => (
           <div role="listitem" key={`${index}-${event.eventId}`}>
-            <button type="button" className="my-event" onClick={() => void openEvent(base, event).then(redraw)}>
+            <button
+              type="button"
+              className="my-event"
+              onClick={() => void openEvent(base, event).then(redraw)}
+            >
               <NetImage src={event.eventPoster} className="my-event-poster" />
               <span className="my-event-texts">
                 <span className="my-event-title">

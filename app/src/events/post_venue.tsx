@@ -97,10 +97,27 @@ export function PostVenueScreen() {
             </select>
           </LabelledBox>
           <div className="event-gap" />
-          <EventField label="Phone number" type="tel" value={phone} onChange={setPhone} error={errors.phone} />
+          <EventField
+            label="Phone number"
+            type="tel"
+            value={phone}
+            onChange={setPhone}
+            error={errors.phone}
+          />
           <div className="event-gap" />
-          <EventField label="Email address" type="email" value={email} onChange={setEmail} error={errors.email} />
-          <EventField label="Enter location" value={location} onChange={setLocation} error={errors.location} />
+          <EventField
+            label="Email address"
+            type="email"
+            value={email}
+            onChange={setEmail}
+            error={errors.email}
+          />
+          <EventField
+            label="Enter location"
+            value={location}
+            onChange={setLocation}
+            error={errors.location}
+          />
           <EventField label="Website" type="url" value={website} onChange={setWebsite} />
           <div className="event-gap" />
           <PictureBox label="Venue 8 Photos" picture={photo} onPick={() => void pickPhoto()} />

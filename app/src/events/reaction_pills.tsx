@@ -5,7 +5,19 @@ import { Icon } from '../partial/icon';
 import { going, isLiked, like, share } from './reactions';
 import './events.css';
 
-function Pill({ icon, label, count, onTap, pressed }: { icon: string; label: string; count: number; onTap: () => void; pressed?: boolean }) {
+function Pill({
+  icon,
+  label,
+  count,
+  onTap,
+  pressed,
+}: {
+  icon: string;
+  label: string;
+  count: number;
+  onTap: () => void;
+  pressed?: boolean;
+}) {
   const tap = (e: MouseEvent) => {
     e.stopPropagation();
     onTap();
@@ -32,10 +44,26 @@ export function ReactionPills({ event, redraw }: { event: Event; redraw: () => v
   const liked = isLiked(event);
   return (
     <div className="reaction-pills">
-      <Pill icon={calendarOutline} label="Going" count={event.going} onTap={() => void going(event, redraw)} />
-      <Pill icon={liked ? thumbsUp : thumbsUpOutline} label="Like" count={event.likes} pressed={liked} onTap={() => void like(event, redraw)} />
+      <Pill
+        icon={calendarOutline}
+        label="Going"
+        count={event.going}
+        onTap={() => void going(event, redraw)}
+      />
+      <Pill
+        icon={liked ? thumbsUp : thumbsUpOutline}
+        label="Like"
+        count={event.likes}
+        pressed={liked}
+        onTap={() => void like(event, redraw)}
+      />
       {event.ticketsUrl !== '' && (
-        <Pill icon={shareSocialOutline} label="Share" count={event.shares} onTap={() => void share(event, redraw)} />
+        <Pill
+          icon={shareSocialOutline}
+          label="Share"
+          count={event.shares}
+          onTap={() => void share(event, redraw)}
+        />
       )}
     </div>
   );

@@ -14,7 +14,11 @@ import { readList } from '../places/replies';
 export const failed = Symbol('failed');
 export type Outcome<T> = T | typeof failed;
 
-async function request<T>(path: string, decode: (reply: unknown) => T, options: Parameters<typeof ajax>[2]): Promise<Outcome<T>> {
+async function request<T>(
+  path: string,
+  decode: (reply: unknown) => T,
+  options: Parameters<typeof ajax>[2],
+): Promise<Outcome<T>> {
   let outcome: Outcome<T> = failed;
   await ajax(
     path,
@@ -37,7 +41,9 @@ export function readEvents(reply: unknown): Event[] {
 }
 
 export const loadEventCategories = () =>
-  request('events/categories', (reply) => readList(reply, 'categories', EventCategory.fromJson), { method: 'POST' });
+  request('events/categories', (reply) => readList(reply, 'categories', EventCategory.fromJson), {
+    method: 'POST',
+  });
 
 export const loadEvents = () => request(url('events/'), readEvents, { absolutePath: true });
 
@@ -45,15 +51,24 @@ export const loadEvents = () => request(url('events/'), readEvents, { absolutePa
 export const loadEventsInCategory = (categoryId: string) =>
   request(url(`events/?category_id=${categoryId}`), readEvents, { absolutePath: true });
 
-export const loadFeaturedEvents = () => request(url('events/featured'), readEvents, { absolutePath: true });
+export const loadFeaturedEvents = () =>
+  request(url('events/featured'), readEvents, { absolutePath: true });
 
 export const loadMyEvents = (token: string) =>
-  request(url('account/myevents'), readEvents, { method: 'POST', absolutePath: true, data: formWith({ token }) });
+  request(url('account/myevents'), readEvents, {
+    method: 'POST',
+    absolutePath: true,
+    data: formWith({ token }),
+  });
 
 export type Reaction = 'goingToEvent' | 'likeEvent' | 'shareEvent';
 
 /** One reaction; true when the backend took it. Nothing of the reply is read. */
-export async function sendReaction(reaction: Reaction, event: Event, token: string): Promise<boolean> {
+export async function sendReaction(
+  reaction: Reaction,
+  event: Event,
+  token: string,
+): Promise<boolean> {
   let accepted = false;
   await ajax(url(`events/${reaction}`), () => void (accepted = true), {
     method: 'POST',

@@ -11,6 +11,10 @@ export class EventCategory {
   static fromJson(value: unknown): EventCategory {
     const json = asObject(value, 'event category');
     reqText(json, 'sort'); // must be text; the order received is the order shown
-    return new EventCategory(reqText(json, 'category_id'), reqText(json, 'category_name'), reqText(json, 'category_image'));
+    return new EventCategory(
+      reqText(json, 'category_id'),
+      reqText(json, 'category_name'),
+      reqText(json, 'category_image'),
+    );
   }
 }

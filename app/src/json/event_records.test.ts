@@ -54,7 +54,12 @@ describe('Event', () => {
       event_end_time: undefined,
       tickets_url: null,
     });
-    expect(sparse).toMatchObject({ eventDetails: null, organizerId: null, eventStartDate: '', ticketsUrl: '' });
+    expect(sparse).toMatchObject({
+      eventDetails: null,
+      organizerId: null,
+      eventStartDate: '',
+      ticketsUrl: '',
+    });
   });
 
   it.each([
@@ -85,11 +90,18 @@ describe('Event', () => {
 });
 
 describe('EventCategory', () => {
-  const category = { category_id: '1', sort: '0', category_name: 'Music', category_image: '/m.svg' };
+  const category = {
+    category_id: '1',
+    sort: '0',
+    category_name: 'Music',
+    category_image: '/m.svg',
+  };
   it('reads a category and checks the key it does not keep', () => {
     expect(EventCategory.fromJson(category)).toEqual(new EventCategory('1', 'Music', '/m.svg'));
     expect(() => EventCategory.fromJson({ ...category, sort: 0 })).toThrow(DecodeError);
-    expect(() => EventCategory.fromJson({ ...category, category_image: null })).toThrow(DecodeError);
+    expect(() => EventCategory.fromJson({ ...category, category_image: null })).toThrow(
+      DecodeError,
+    );
   });
 });
 

@@ -76,9 +76,13 @@ const events: FastifyPluginAsync = async (app) => {
     let category: number | undefined;
     if (given !== undefined && given !== '') {
       category = typeof given === 'string' ? idOf(given) : undefined;
-      if (category === undefined || !service.hasCategory(category)) return fail(404, 'This event category does not exist');
+      if (category === undefined || !service.hasCategory(category))
+        return fail(404, 'This event category does not exist');
     }
-    return ok({ events: list(request, service.list(userOf(request), today, category)), calendar: service.calendar(today) });
+    return ok({
+      events: list(request, service.list(userOf(request), today, category)),
+      calendar: service.calendar(today),
+    });
   });
 
   app.get('/featured', async (request) =>
@@ -92,7 +96,10 @@ const events: FastifyPluginAsync = async (app) => {
     const id = eventOf(request);
     if (id === undefined) return missing;
     const outcome = service.going(id, request.user!.user_id);
-    if (!outcome.ok) return outcome.reason === 'already' ? fail(409, 'You are already going to this event') : missing;
+    if (!outcome.ok)
+      return outcome.reason === 'already'
+        ? fail(409, 'You are already going to this event')
+        : missing;
     return ok({ message: 'See you there!', going: String(outcome.value) });
   });
 
@@ -150,7 +157,8 @@ const events: FastifyPluginAsync = async (app) => {
         when = parseEventTime(time);
         if (!when) return fail(400, 'Choose the date and time of the event');
         category = idOf(categoryText);
-        if (category === undefined || !service.hasCategory(category)) return fail(400, 'Choose an event category');
+        if (category === undefined || !service.hasCategory(category))
+          return fail(400, 'Choose an event category');
       }
 
       const picture = decodePictureText(text(body, 'poster'));
@@ -178,13 +186,24 @@ const events: FastifyPluginAsync = async (app) => {
           tooLong(extra.phone, EVENT_LIMITS.phone, 'The phone number') ??
           tooLong(extra.email, EVENT_LIMITS.email, 'The e-mail address');
         if (extraError) return extraError;
-        service.propose({ user_id: userId, name, about: description, address, website: link, photo: stored, ...extra });
+        service.propose({
+          user_id: userId,
+          name,
+          about: description,
+          address,
+          website: link,
+          photo: stored,
+          ...extra,
+        });
         request.log.info({ user: userId }, 'venue proposed');
         return ok({ message: 'Thank you! We will review your venue and list it soon.' });
       }
 
       const categoryId = category!;
-      const kind = app.db.prepare<[number], string>('SELECT image FROM event_categories WHERE category_id = ?').pluck().get(categoryId);
+      const kind = app.db
+        .prepare<[number], string>('SELECT image FROM event_categories WHERE category_id = ?')
+        .pluck()
+        .get(categoryId);
       const poster = stored || seedPictureUrl(posterKind(kind), slugify(name));
       const id = service.create({
         category_id: categoryId,

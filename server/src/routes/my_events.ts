@@ -10,7 +10,11 @@ const myEvents: FastifyPluginAsync = async (app) => {
   app.post('/myevents', { preHandler: requireUser }, async (request) => {
     const site = siteUrl(request);
     const today = kigaliToday();
-    return ok({ events: service.ofUser(request.user!.user_id, today).map((row) => eventJson(row, site, today)) });
+    return ok({
+      events: service
+        .ofUser(request.user!.user_id, today)
+        .map((row) => eventJson(row, site, today)),
+    });
   });
 };
 

@@ -113,7 +113,8 @@ const UPCOMING_FIRST = `ORDER BY (coalesce(nullif(e.end_date, ''), e.start_date)
   CASE WHEN coalesce(nullif(e.end_date, ''), e.start_date) < @today THEN NULL ELSE e.start_time END,
   e.start_date DESC, e.start_time DESC, e.event_id`;
 
-export type ReactionOutcome<T> = { ok: true; value: T } | { ok: false; reason: 'missing' | 'already' };
+export type ReactionOutcome<T> =
+  { ok: true; value: T } | { ok: false; reason: 'missing' | 'already' };
 
 /** Reads and changes events; one per database, its statements prepared once. */
 export class Events {
@@ -160,19 +161,39 @@ export class Events {
     this.categoryList = db.prepare<[], EventCategoryRow>(
       'SELECT category_id, name, image, position FROM event_categories ORDER BY position, category_id',
     );
-    this.categoryExists = db.prepare<[number], number>('SELECT 1 FROM event_categories WHERE category_id = ?').pluck();
-    this.days = db.prepare<{ today: string; until: string }, string>(
-      `SELECT DISTINCT start_date FROM events WHERE start_date >= @today AND start_date < @until ORDER BY start_date`,
-    ).pluck();
-    this.addGoing = db.prepare('INSERT OR IGNORE INTO event_going (event_id, user_id) VALUES (?, ?)');
-    this.raiseGoing = db.prepare<[number], number>('UPDATE events SET going = going + 1 WHERE event_id = ? RETURNING going').pluck();
-    this.findLike = db.prepare<[number, number], number>('SELECT 1 FROM event_likes WHERE event_id = ? AND user_id = ?').pluck();
+    this.categoryExists = db
+      .prepare<[number], number>('SELECT 1 FROM event_categories WHERE category_id = ?')
+      .pluck();
+    this.days = db
+      .prepare<{ today: string; until: string }, string>(
+        `SELECT DISTINCT start_date FROM events WHERE start_date >= @today AND start_date < @until ORDER BY start_date`,
+      )
+      .pluck();
+    this.addGoing = db.prepare(
+      'INSERT OR IGNORE INTO event_going (event_id, user_id) VALUES (?, ?)',
+    );
+    this.raiseGoing = db
+      .prepare<[number], number>(
+        'UPDATE events SET going = going + 1 WHERE event_id = ? RETURNING going',
+      )
+      .pluck();
+    this.findLike = db
+      .prepare<[number, number], number>(
+        'SELECT 1 FROM event_likes WHERE event_id = ? AND user_id = ?',
+      )
+      .pluck();
     this.addLike = db.prepare('INSERT INTO event_likes (event_id, user_id) VALUES (?, ?)');
     this.removeLike = db.prepare('DELETE FROM event_likes WHERE event_id = ? AND user_id = ?');
-    this.changeLikes = db.prepare<[number, number], number>(
-      'UPDATE events SET likes = max(0, likes + ?) WHERE event_id = ? RETURNING likes',
-    ).pluck();
-    this.raiseShares = db.prepare<[number], number>('UPDATE events SET shares = shares + 1 WHERE event_id = ? RETURNING shares').pluck();
+    this.changeLikes = db
+      .prepare<[number, number], number>(
+        'UPDATE events SET likes = max(0, likes + ?) WHERE event_id = ? RETURNING likes',
+      )
+      .pluck();
+    this.raiseShares = db
+      .prepare<[number], number>(
+        'UPDATE events SET shares = shares + 1 WHERE event_id = ? RETURNING shares',
+      )
+      .pluck();
     this.insertEvent = db.prepare<NewEvent>(
       `INSERT INTO events (category_id, organizer_id, name, poster, details, address, start_date, start_time, tickets_url)
        VALUES (@category_id, @organizer_id, @name, @poster, @details, @address, @start_date, @start_time, @tickets_url)`,
@@ -211,31 +232,44 @@ export class Events {
 
   /** The days ahead (from today, for `days` days) that have an event: the home feed's calendar. */
   calendar(today: string, days = 60): Array<{ day: string; date: string }> {
-    const until = new Date(Date.parse(`${today}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+    const until = new Date(Date.parse(`${today}T00:00:00Z`) + days * 86_400_000)
+      .toISOString()
+      .slice(0, 10);
     return this.days.all({ today, until }).map((date) => ({
-      day: new Date(`${date}T00:00:00Z`).toLocaleDateString('en-GB', { weekday: 'short', timeZone: 'UTC' }),
+      day: new Date(`${date}T00:00:00Z`).toLocaleDateString('en-GB', {
+        weekday: 'short',
+        timeZone: 'UTC',
+      }),
       date,
     }));
   }
 
   /** Counts the user once: a second "Going" by the same user changes nothing. */
   going(eventId: number, userId: number): ReactionOutcome<number> {
-    return this.db.transaction((): ReactionOutcome<number> => {
-      if (!this.get(eventId)) return { ok: false, reason: 'missing' };
-      if (this.addGoing.run(eventId, userId).changes === 0) return { ok: false, reason: 'already' };
-      return { ok: true, value: this.raiseGoing.get(eventId)! };
-    }).immediate();
+    return this.db
+      .transaction((): ReactionOutcome<number> => {
+        if (!this.get(eventId)) return { ok: false, reason: 'missing' };
+        if (this.addGoing.run(eventId, userId).changes === 0)
+          return { ok: false, reason: 'already' };
+        return { ok: true, value: this.raiseGoing.get(eventId)! };
+      })
+      .immediate();
   }
 
   /** Turns the user's like on when it was off and off when it was on. */
   like(eventId: number, userId: number): ReactionOutcome<{ liked: boolean; likes: number }> {
-    return this.db.transaction((): ReactionOutcome<{ liked: boolean; likes: number }> => {
-      if (!this.get(eventId)) return { ok: false, reason: 'missing' };
-      const liked = this.findLike.get(eventId, userId) === undefined;
-      if (liked) this.addLike.run(eventId, userId);
-      else this.removeLike.run(eventId, userId);
-      return { ok: true, value: { liked, likes: this.changeLikes.get(liked ? 1 : -1, eventId)! } };
-    }).immediate();
+    return this.db
+      .transaction((): ReactionOutcome<{ liked: boolean; likes: number }> => {
+        if (!this.get(eventId)) return { ok: false, reason: 'missing' };
+        const liked = this.findLike.get(eventId, userId) === undefined;
+        if (liked) this.addLike.run(eventId, userId);
+        else this.removeLike.run(eventId, userId);
+        return {
+          ok: true,
+          value: { liked, likes: this.changeLikes.get(liked ? 1 : -1, eventId)! },
+        };
+      })
+      .immediate();
   }
 
   /** Every share counts. */
@@ -296,13 +330,23 @@ export function eventsOf(db: DB): Events {
  * Gives the date and "HH:MM", or undefined for anything that is not a real moment.
  */
 export function parseEventTime(text: string): { date: string; time: string } | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?$/.exec(text.trim());
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?$/.exec(
+    text.trim(),
+  );
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s = '0'] = m;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
-  if (year < 2000 || year > 2100 || month < 1 || month > 12 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) {
+  if (
+    year < 2000 ||
+    year > 2100 ||
+    month < 1 ||
+    month > 12 ||
+    Number(h) > 23 ||
+    Number(mi) > 59 ||
+    Number(s) > 59
+  ) {
     return undefined;
   }
   const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -327,10 +371,13 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
  */
 export function decodePictureText(text: string | undefined): PictureText {
   if (text === undefined || text === '') return { ok: true, bytes: undefined };
-  if (text.length > MAX_PICTURE_BASE64) return { ok: false, message: 'The picture is too large (at most 5 MB)' };
-  if (text.length % 4 !== 0 || !BASE64.test(text)) return { ok: false, message: 'The picture could not be read' };
+  if (text.length > MAX_PICTURE_BASE64)
+    return { ok: false, message: 'The picture is too large (at most 5 MB)' };
+  if (text.length % 4 !== 0 || !BASE64.test(text))
+    return { ok: false, message: 'The picture could not be read' };
   const bytes = Buffer.from(text, 'base64');
-  if (bytes.length > MAX_PICTURE_BYTES) return { ok: false, message: 'The picture is too large (at most 5 MB)' };
+  if (bytes.length > MAX_PICTURE_BYTES)
+    return { ok: false, message: 'The picture is too large (at most 5 MB)' };
   return { ok: true, bytes };
 }
 

@@ -19,16 +19,31 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const get = async (url: string, token?: string) => {
-  const res = await t.app.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  const res = await t.app.inject({
+    method: 'GET',
+    url,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 };
-const eventsOf = (body: Record<string, unknown>) => listOf(body.events as unknown[], Event.fromJson);
+const eventsOf = (body: Record<string, unknown>) =>
+  listOf(body.events as unknown[], Event.fromJson);
 const counts = (id: string) =>
-  t.db.prepare<[string], { going: number; likes: number; shares: number }>('SELECT going, likes, shares FROM events WHERE event_id = ?').get(id)!;
-const anEvent = () => t.db.prepare<[], number>('SELECT event_id FROM events ORDER BY event_id LIMIT 1').pluck().get()!.toString();
+  t.db
+    .prepare<[string], { going: number; likes: number; shares: number }>(
+      'SELECT going, likes, shares FROM events WHERE event_id = ?',
+    )
+    .get(id)!;
+const anEvent = () =>
+  t.db
+    .prepare<[], number>('SELECT event_id FROM events ORDER BY event_id LIMIT 1')
+    .pluck()
+    .get()!
+    .toString();
 
 // A 1×1 PNG.
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const pngOfSize = (bytes: number) => {
   const data = Buffer.alloc(bytes);
   Buffer.from(PNG, 'base64').copy(data);
@@ -37,9 +52,21 @@ const pngOfSize = (bytes: number) => {
 
 describe('event lists', () => {
   it('lists every category and event as the app reads them, upcoming events first by start', async () => {
-    const categories = listOf((await post(t.app, '/api/events/categories')).body.categories as unknown[], EventCategory.fromJson);
+    const categories = listOf(
+      (await post(t.app, '/api/events/categories')).body.categories as unknown[],
+      EventCategory.fromJson,
+    );
     expect(categories.map((c) => c.categoryName)).toEqual(
-      expect.arrayContaining(['Music', 'Arts & Culture', 'Sports', 'Conferences', 'Markets', 'Film', 'Food & Drink', 'Community']),
+      expect.arrayContaining([
+        'Music',
+        'Arts & Culture',
+        'Sports',
+        'Conferences',
+        'Markets',
+        'Film',
+        'Food & Drink',
+        'Community',
+      ]),
     );
 
     const { body } = await get('/api/events/');
@@ -63,7 +90,9 @@ describe('event lists', () => {
     const names = new Set(sports.map((e) => e.eventName));
     expect(names.has('Kigali Jazz Junction')).toBe(false);
     for (const bad of ['99', 'abc', "3' OR 1=1", '-3']) {
-      expect((await get(`/api/events/?category_id=${encodeURIComponent(bad)}`)).body).toEqual(refusal(404));
+      expect((await get(`/api/events/?category_id=${encodeURIComponent(bad)}`)).body).toEqual(
+        refusal(404),
+      );
     }
   });
 
@@ -89,17 +118,21 @@ describe('event lists', () => {
 });
 
 describe('reactions', () => {
-  it.each(['goingToEvent', 'likeEvent', 'shareEvent'])('%s needs a signed-in user', async (path) => {
-    const res = await post(t.app, `/api/events/${path}`, { event_id: anEvent() });
-    expect(res.status).toBe(401);
-  });
+  it.each(['goingToEvent', 'likeEvent', 'shareEvent'])(
+    '%s needs a signed-in user',
+    async (path) => {
+      const res = await post(t.app, `/api/events/${path}`, { event_id: anEvent() });
+      expect(res.status).toBe(401);
+    },
+  );
 
   it('counts Going once per user, toggles Like per user, counts every Share', async () => {
     const id = anEvent();
     const alice = createTestUser(t.db).token;
     const bob = createTestUser(t.db).token;
     const before = counts(id);
-    const going = (token: string) => post(t.app, '/api/events/goingToEvent', { event_id: id }, token);
+    const going = (token: string) =>
+      post(t.app, '/api/events/goingToEvent', { event_id: id }, token);
     expect((await going(alice)).body.code).toBe(200);
     expect((await going(alice)).body).toEqual(refusal(409));
     expect((await going(bob)).body.code).toBe(200);
@@ -109,8 +142,13 @@ describe('reactions', () => {
     expect((await like(bob)).body).toMatchObject({ code: 200, liked: true });
     expect((await like(alice)).body).toMatchObject({ code: 200, liked: false });
 
-    for (const token of [alice, alice, bob]) await post(t.app, '/api/events/shareEvent', { event_id: id }, token);
-    expect(counts(id)).toEqual({ going: before.going + 2, likes: before.likes + 1, shares: before.shares + 3 });
+    for (const token of [alice, alice, bob])
+      await post(t.app, '/api/events/shareEvent', { event_id: id }, token);
+    expect(counts(id)).toEqual({
+      going: before.going + 2,
+      likes: before.likes + 1,
+      shares: before.shares + 3,
+    });
 
     // The lists tell each user what they like.
     const mine = (token: string) => get('/api/events/', token);
@@ -119,12 +157,17 @@ describe('reactions', () => {
     expect([forBob.isLiked, forAlice.isLiked]).toEqual([true, false]);
   });
 
-  it.each<Record<string, string>>([{}, { event_id: '999999' }, { event_id: 'x' }])('refuses a reaction to %j as a missing event', async (fields) => {
-    const token = createTestUser(t.db).token;
-    for (const path of ['goingToEvent', 'likeEvent', 'shareEvent']) {
-      expect((await post(t.app, `/api/events/${path}`, fields, token)).body).toEqual(refusal(404));
-    }
-  });
+  it.each<Record<string, string>>([{}, { event_id: '999999' }, { event_id: 'x' }])(
+    'refuses a reaction to %j as a missing event',
+    async (fields) => {
+      const token = createTestUser(t.db).token;
+      for (const path of ['goingToEvent', 'likeEvent', 'shareEvent']) {
+        expect((await post(t.app, `/api/events/${path}`, fields, token)).body).toEqual(
+          refusal(404),
+        );
+      }
+    },
+  );
 
   it('keeps every step of 100 parallel likes and goings from 100 users', async () => {
     const id = anEvent();
@@ -136,13 +179,25 @@ describe('reactions', () => {
       form.append('token', token);
       form.append('event_id', id);
       form.append('token', token);
-      return fetch(`${address}/api/events/${path}`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } }).then(
-        (r) => r.json() as Promise<{ code: number }>,
-      );
+      return fetch(`${address}/api/events/${path}`, {
+        method: 'POST',
+        body: form,
+        headers: { authorization: `Bearer ${token}` },
+      }).then((r) => r.json() as Promise<{ code: number }>);
     };
-    const replies = await Promise.all(tokens.flatMap((token) => [send('likeEvent', token), send('goingToEvent', token), send('shareEvent', token)]));
+    const replies = await Promise.all(
+      tokens.flatMap((token) => [
+        send('likeEvent', token),
+        send('goingToEvent', token),
+        send('shareEvent', token),
+      ]),
+    );
     expect(replies.every((r) => r.code === 200)).toBe(true);
-    expect(counts(id)).toEqual({ going: before.going + 100, likes: before.likes + 100, shares: before.shares + 100 });
+    expect(counts(id)).toEqual({
+      going: before.going + 100,
+      likes: before.likes + 100,
+      shares: before.shares + 100,
+    });
   });
 });
 
@@ -161,13 +216,22 @@ describe('publishing', () => {
   it('stores a posted event with its poster; it shows in the list and only in its author’s My events', async () => {
     const author = createTestUser(t.db).token;
     const other = createTestUser(t.db).token;
-    const res = await post(t.app, '/api/events/postEvent', event({ tickets_url: 'tickets.example.com/poetry' }), author);
+    const res = await post(
+      t.app,
+      '/api/events/postEvent',
+      event({ tickets_url: 'tickets.example.com/poetry' }),
+      author,
+    );
     expect(res.body).toMatchObject({ code: 200, message: expect.any(String) });
 
     const mine = eventsOf((await post(t.app, '/api/account/myevents', {}, author)).body);
     expect(mine).toHaveLength(1);
     const posted = mine[0]!;
-    expect(posted).toMatchObject({ eventName: 'Rooftop Poetry Night', eventStartDate: '2030-05-01', eventStartTime: '18:30' });
+    expect(posted).toMatchObject({
+      eventName: 'Rooftop Poetry Night',
+      eventStartDate: '2030-05-01',
+      eventStartTime: '18:30',
+    });
     expect(posted.ticketsUrl).toBe('https://tickets.example.com/poetry');
     const file = /\/media\/([0-9a-f]{32}\.png)$/.exec(posted.eventPoster)?.[1];
     expect(file).toBeDefined();
@@ -175,7 +239,9 @@ describe('publishing', () => {
     const picture = await t.app.inject({ url: `/media/${file}` });
     expect(picture.rawPayload.equals(Buffer.from(PNG, 'base64'))).toBe(true);
 
-    expect(eventsOf((await get('/api/events/?category_id=2')).body).map((e) => e.eventId)).toContain(posted.eventId);
+    expect(
+      eventsOf((await get('/api/events/?category_id=2')).body).map((e) => e.eventId),
+    ).toContain(posted.eventId);
     expect(eventsOf((await post(t.app, '/api/account/myevents', {}, other)).body)).toEqual([]);
     expect((await post(t.app, '/api/account/myevents')).status).toBe(401);
   });
@@ -198,7 +264,11 @@ describe('publishing', () => {
     ['an overlong name', { name: 'x'.repeat(151) }, 400],
     ['Base64 with a data: prefix', { poster: `data:image/png;base64,${PNG}` }, 400],
     ['malformed Base64', { poster: 'iVBORw0KGgo=AAA' }, 400],
-    ['a text instead of a picture', { poster: Buffer.from('hello world, not a picture').toString('base64') }, 400],
+    [
+      'a text instead of a picture',
+      { poster: Buffer.from('hello world, not a picture').toString('base64') },
+      400,
+    ],
     ['a GIF', { poster: Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64') }, 400],
     ['a picture one byte over 5 MB', { poster: pngOfSize(MAX_PICTURE_BYTES + 1) }, 413],
   ])('refuses %s with a clear message and stores nothing', async (_what, overrides, code) => {
@@ -213,7 +283,12 @@ describe('publishing', () => {
 
   it('takes a picture of exactly 5 MB', async () => {
     const author = createTestUser(t.db).token;
-    const res = await post(t.app, '/api/events/postEvent', event({ poster: pngOfSize(MAX_PICTURE_BYTES) }), author);
+    const res = await post(
+      t.app,
+      '/api/events/postEvent',
+      event({ poster: pngOfSize(MAX_PICTURE_BYTES) }),
+      author,
+    );
     expect(res.body.code).toBe(200);
   });
 
@@ -240,7 +315,9 @@ describe('publishing', () => {
     );
     expect(res.body.code).toBe(200);
     expect(t.db.prepare('SELECT count(*) FROM events').pluck().get()).toBe(events);
-    const proposal = t.db.prepare('SELECT * FROM venue_proposals WHERE user_id = ?').get(user.user_id);
+    const proposal = t.db
+      .prepare('SELECT * FROM venue_proposals WHERE user_id = ?')
+      .get(user.user_id);
     expect(proposal).toMatchObject({
       name: 'Ikaze Café',
       about: 'Coffee and cake',
@@ -263,7 +340,10 @@ describe('publishing', () => {
 describe('seed', () => {
   it('gives the demo merchant events of their own', async () => {
     const merchant = findUserByPhone(t.db, DEMO_MERCHANT_PHONE)!;
-    const own = t.db.prepare('SELECT count(*) FROM events WHERE organizer_id = ?').pluck().get(merchant.user_id);
+    const own = t.db
+      .prepare('SELECT count(*) FROM events WHERE organizer_id = ?')
+      .pluck()
+      .get(merchant.user_id);
     expect(own).toBeGreaterThanOrEqual(2);
   });
 });

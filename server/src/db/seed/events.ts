@@ -48,7 +48,8 @@ const SERIES: readonly Series[] = [
     rule: { monthly: 5, nth: -1 },
     tickets: true,
     featured: true,
-    details: 'An evening of jazz, soul and Afro-fusion with a headline act from the region and the best of Kigali’s own bands. Doors open at 18:00; food and drinks on sale.',
+    details:
+      'An evening of jazz, soul and Afro-fusion with a headline act from the region and the best of Kigali’s own bands. Doors open at 18:00; food and drinks on sale.',
   },
   {
     name: 'Sunday Acoustic Sessions',
@@ -58,7 +59,8 @@ const SERIES: readonly Series[] = [
     endTime: '19:00',
     rule: { weekly: 0, step: 2 },
     tickets: false,
-    details: 'Unplugged sets by young Rwandan singer-songwriters in the garden. Free entry; bring a blanket.',
+    details:
+      'Unplugged sets by young Rwandan singer-songwriters in the garden. Free entry; bring a blanket.',
   },
   {
     name: 'Hobe Rwanda Festival',
@@ -69,7 +71,8 @@ const SERIES: readonly Series[] = [
     rule: { yearly: '08-15', days: 2 },
     tickets: true,
     featured: true,
-    details: 'Two days of Rwandan and East African music, dance and fashion, with a kids’ corner and food stalls from across the city.',
+    details:
+      'Two days of Rwandan and East African music, dance and fashion, with a kids’ corner and food stalls from across the city.',
   },
   {
     name: 'Kigali Up Music Festival',
@@ -80,7 +83,8 @@ const SERIES: readonly Series[] = [
     rule: { yearly: '07-20', days: 2 },
     tickets: true,
     featured: true,
-    details: 'Reggae, blues, traditional drums and Afro-pop on two stages by the lake. Camping space and shuttle buses from the city centre.',
+    details:
+      'Reggae, blues, traditional drums and Afro-pop on two stages by the lake. Camping space and shuttle buses from the city centre.',
   },
   {
     name: 'Intore Dance Evening',
@@ -90,7 +94,8 @@ const SERIES: readonly Series[] = [
     endTime: '20:30',
     rule: { monthly: 6, nth: 2 },
     tickets: true,
-    details: 'The Intore dancers and drummers of the Ballet National Urukerereza perform the dances of the royal court, with a short talk on their history.',
+    details:
+      'The Intore dancers and drummers of the Ballet National Urukerereza perform the dances of the royal court, with a short talk on their history.',
   },
   {
     name: 'Ubumuntu Arts Festival',
@@ -101,7 +106,8 @@ const SERIES: readonly Series[] = [
     rule: { yearly: '07-12', days: 4 },
     tickets: false,
     featured: true,
-    details: 'Theatre, dance and spoken word from twenty countries on what it means to be human. All performances are free and open to everyone.',
+    details:
+      'Theatre, dance and spoken word from twenty countries on what it means to be human. All performances are free and open to everyone.',
   },
   {
     name: 'First Friday Gallery Walk',
@@ -111,7 +117,8 @@ const SERIES: readonly Series[] = [
     endTime: '21:00',
     rule: { monthly: 5, nth: 1 },
     tickets: false,
-    details: 'Kigali’s galleries open late: new exhibitions, meet-the-artist talks and live painting along the Kiyovu route.',
+    details:
+      'Kigali’s galleries open late: new exhibitions, meet-the-artist talks and live painting along the Kiyovu route.',
   },
   {
     name: 'Kigali Fashion Week',
@@ -121,7 +128,8 @@ const SERIES: readonly Series[] = [
     endTime: '22:00',
     rule: { yearly: '06-05', days: 3 },
     tickets: true,
-    details: 'Runway shows from Rwandan and African designers, a made-in-Rwanda market and talks on sustainable fashion.',
+    details:
+      'Runway shows from Rwandan and African designers, a made-in-Rwanda market and talks on sustainable fashion.',
   },
   {
     name: 'APR FC vs Rayon Sports',
@@ -132,7 +140,8 @@ const SERIES: readonly Series[] = [
     rule: { yearly: '03-08' },
     tickets: true,
     featured: true,
-    details: 'The derby of Rwandan football. Gates open two hours before kick-off; tickets in three price tiers.',
+    details:
+      'The derby of Rwandan football. Gates open two hours before kick-off; tickets in three price tiers.',
   },
   {
     name: 'Rwanda Premier League Matchday',
@@ -153,7 +162,8 @@ const SERIES: readonly Series[] = [
     rule: { yearly: '05-24', days: 8 },
     tickets: true,
     featured: true,
-    details: 'The eight best club teams of the continent play for the BAL title. Each ticket is good for the two games of its day.',
+    details:
+      'The eight best club teams of the continent play for the BAL title. Each ticket is good for the two games of its day.',
   },
   {
     name: 'Kigali International Peace Marathon',
@@ -163,7 +173,8 @@ const SERIES: readonly Series[] = [
     endTime: '12:00',
     rule: { yearly: '06-08' },
     tickets: true,
-    details: 'Full marathon, half marathon and a 10 km fun run for peace through the hills of Kigali. Registration closes a week before the race.',
+    details:
+      'Full marathon, half marathon and a 10 km fun run for peace through the hills of Kigali. Registration closes a week before the race.',
   },
   {
     name: 'Tour du Rwanda: Kigali Stage',
@@ -173,7 +184,8 @@ const SERIES: readonly Series[] = [
     endTime: '13:00',
     rule: { yearly: '02-23' },
     tickets: false,
-    details: 'The final stage of Africa’s great cycling race finishes in the city: watch the sprint up the Kimihurura climb.',
+    details:
+      'The final stage of Africa’s great cycling race finishes in the city: watch the sprint up the Kimihurura climb.',
   },
   {
     name: 'Africa Tech Summit Kigali',
@@ -184,7 +196,8 @@ const SERIES: readonly Series[] = [
     rule: { yearly: '02-12', days: 2 },
     tickets: true,
     featured: true,
-    details: 'Founders, investors and policy makers on African fintech, climate tech and the digital economy, with a start-up pitch stage.',
+    details:
+      'Founders, investors and policy makers on African fintech, climate tech and the digital economy, with a start-up pitch stage.',
   },
   {
     name: 'Transform Africa Summit',
@@ -194,7 +207,8 @@ const SERIES: readonly Series[] = [
     endTime: '17:30',
     rule: { yearly: '10-22', days: 3 },
     tickets: true,
-    details: 'The Smart Africa alliance gathers governments and industry on connectivity and digital services for the continent.',
+    details:
+      'The Smart Africa alliance gathers governments and industry on connectivity and digital services for the continent.',
   },
   {
     name: 'Kigali Developers Meetup',
@@ -204,7 +218,8 @@ const SERIES: readonly Series[] = [
     endTime: '20:30',
     rule: { monthly: 4, nth: 3 },
     tickets: false,
-    details: 'Two short talks, lightning demos and pizza. Everyone who writes software in Kigali is welcome, from students to CTOs.',
+    details:
+      'Two short talks, lightning demos and pizza. Everyone who writes software in Kigali is welcome, from students to CTOs.',
   },
   {
     name: 'Women in Business Breakfast',
@@ -224,7 +239,8 @@ const SERIES: readonly Series[] = [
     endTime: '12:00',
     rule: { weekly: 6, step: 4 },
     tickets: true,
-    details: 'A guided walk through Kigali’s busiest market: fabrics and tailors, fresh produce, spices and baskets, with tastings on the way.',
+    details:
+      'A guided walk through Kigali’s busiest market: fabrics and tailors, fresh produce, spices and baskets, with tastings on the way.',
   },
   {
     name: 'Made in Rwanda Expo',
@@ -235,7 +251,8 @@ const SERIES: readonly Series[] = [
     rule: { yearly: '12-06', days: 5 },
     tickets: false,
     featured: true,
-    details: 'Hundreds of Rwandan makers under one roof: coffee and tea, crafts, furniture, cosmetics and fashion.',
+    details:
+      'Hundreds of Rwandan makers under one roof: coffee and tea, crafts, furniture, cosmetics and fashion.',
   },
   {
     name: 'Caplaki Craft Fair',
@@ -245,7 +262,8 @@ const SERIES: readonly Series[] = [
     endTime: '17:00',
     rule: { monthly: 0, nth: 2 },
     tickets: false,
-    details: 'Agaseke baskets, Imigongo art, wood carvings and jewellery straight from the artisans’ cooperatives.',
+    details:
+      'Agaseke baskets, Imigongo art, wood carvings and jewellery straight from the artisans’ cooperatives.',
   },
   {
     name: 'Mashariki African Film Festival',
@@ -256,7 +274,8 @@ const SERIES: readonly Series[] = [
     rule: { yearly: '11-27', days: 6 },
     tickets: true,
     featured: true,
-    details: 'Features, documentaries and shorts from across Africa, with screenings in Kigali and mobile cinemas in every district.',
+    details:
+      'Features, documentaries and shorts from across Africa, with screenings in Kigali and mobile cinemas in every district.',
   },
   {
     name: 'Open-Air Cinema Night',
@@ -266,7 +285,8 @@ const SERIES: readonly Series[] = [
     endTime: '21:30',
     rule: { monthly: 4, nth: 2 },
     tickets: false,
-    details: 'A classic of African cinema on the big screen in the city centre. Free; popcorn and brochettes on sale.',
+    details:
+      'A classic of African cinema on the big screen in the city centre. Free; popcorn and brochettes on sale.',
   },
   {
     name: 'Kigali Restaurant Week',
@@ -277,7 +297,8 @@ const SERIES: readonly Series[] = [
     rule: { yearly: '09-22', days: 7 },
     tickets: false,
     featured: true,
-    details: 'Set menus at fixed prices in more than forty restaurants, from Rwandan brochettes to Italian and Indian kitchens.',
+    details:
+      'Set menus at fixed prices in more than forty restaurants, from Rwandan brochettes to Italian and Indian kitchens.',
   },
   {
     name: 'Rwanda Coffee Cupping',
@@ -287,7 +308,8 @@ const SERIES: readonly Series[] = [
     endTime: '11:30',
     rule: { weekly: 3, step: 2 },
     tickets: true,
-    details: 'Taste four single-origin Rwandan coffees with a trained barista and learn how the washing stations shape each cup.',
+    details:
+      'Taste four single-origin Rwandan coffees with a trained barista and learn how the washing stations shape each cup.',
   },
   {
     name: 'Nyamirambo Street Food Night',
@@ -297,7 +319,8 @@ const SERIES: readonly Series[] = [
     endTime: '22:00',
     rule: { monthly: 5, nth: 3 },
     tickets: false,
-    details: 'Sambusa, mandazi, grilled tilapia and isombe from the stalls of Nyamirambo, with live music on the street.',
+    details:
+      'Sambusa, mandazi, grilled tilapia and isombe from the stalls of Nyamirambo, with live music on the street.',
   },
   {
     name: 'Car Free Day',
@@ -307,7 +330,8 @@ const SERIES: readonly Series[] = [
     endTime: '10:00',
     rule: { monthly: 0, nth: 1 },
     tickets: false,
-    details: 'The main roads close to cars: walk, run, cycle or join the free aerobics, health checks and yoga in the streets.',
+    details:
+      'The main roads close to cars: walk, run, cycle or join the free aerobics, health checks and yoga in the streets.',
   },
   {
     name: 'Umuganda Community Work',
@@ -317,7 +341,8 @@ const SERIES: readonly Series[] = [
     endTime: '11:00',
     rule: { monthly: 6, nth: -1 },
     tickets: false,
-    details: 'The national day of community work: plant trees, clean streets and meet your neighbours, followed by the community meeting.',
+    details:
+      'The national day of community work: plant trees, clean streets and meet your neighbours, followed by the community meeting.',
   },
   {
     name: 'Kwita Izina Gorilla Naming',
@@ -328,7 +353,8 @@ const SERIES: readonly Series[] = [
     rule: { yearly: '09-05' },
     tickets: false,
     featured: true,
-    details: 'The naming ceremony of the year’s baby mountain gorillas. Buses leave Nyabugogo early in the morning.',
+    details:
+      'The naming ceremony of the year’s baby mountain gorillas. Buses leave Nyabugogo early in the morning.',
   },
   {
     name: 'Liberation Day Celebrations',
@@ -361,7 +387,8 @@ const DEMO_EVENTS: ReadonlyArray<{
     time: '17:30',
     inDays: 9,
     tickets: true,
-    details: 'Live band, city views and a sundowner menu. Seats are limited: get your ticket early.',
+    details:
+      'Live band, city views and a sundowner menu. Seats are limited: get your ticket early.',
   },
   {
     phone: DEMO_MERCHANT_PHONE,
@@ -401,8 +428,9 @@ function occurrences(rule: Rule, start: Date): Date[] {
     return out;
   }
   if ('weekly' in rule) {
-    let date = new Date(start.getTime() + (((rule.weekly - start.getUTCDay() + 7) % 7) * DAY_MS));
-    for (; date.getTime() < end; date = new Date(date.getTime() + rule.step * 7 * DAY_MS)) out.push(date);
+    let date = new Date(start.getTime() + ((rule.weekly - start.getUTCDay() + 7) % 7) * DAY_MS);
+    for (; date.getTime() < end; date = new Date(date.getTime() + rule.step * 7 * DAY_MS))
+      out.push(date);
     return out;
   }
   for (let m = 0; m < 13; m++) {
@@ -411,7 +439,10 @@ function occurrences(rule: Rule, start: Date): Date[] {
     let date: Date;
     if (rule.nth > 0) {
       const first = new Date(Date.UTC(year, month, 1));
-      date = new Date(first.getTime() + (((rule.monthly - first.getUTCDay() + 7) % 7) + (rule.nth - 1) * 7) * DAY_MS);
+      date = new Date(
+        first.getTime() +
+          (((rule.monthly - first.getUTCDay() + 7) % 7) + (rule.nth - 1) * 7) * DAY_MS,
+      );
     } else {
       const last = new Date(Date.UTC(year, month + 1, 0));
       date = new Date(last.getTime() - ((last.getUTCDay() - rule.monthly + 7) % 7) * DAY_MS);
@@ -426,7 +457,11 @@ function counters(rng: Rng, daysAhead: number, big: boolean) {
   const reach = big ? 4 : 1;
   const age = daysAhead < 0 ? 3 : Math.max(0.3, 1.5 - daysAhead / 120);
   const going = Math.round(rng.int(5, 120) * reach * age);
-  return { going, likes: Math.round(going * (0.6 + rng.next())), shares: Math.round(going * rng.next() * 0.3) };
+  return {
+    going,
+    likes: Math.round(going * (0.6 + rng.next())),
+    shares: Math.round(going * rng.next() * 0.3),
+  };
 }
 
 /**
@@ -435,8 +470,12 @@ function counters(rng: Rng, daysAhead: number, big: boolean) {
  * the sandbox's own ticket page, and a few events of the demo accounts.
  */
 export function events({ db, rng, now }: SeedContext): void {
-  const addCategory = db.prepare('INSERT INTO event_categories (category_id, name, image, position) VALUES (?, ?, ?, ?)');
-  EVENT_CATEGORIES.forEach(([id, name, kind], position) => addCategory.run(id, name, seedPictureUrl(kind, 'category'), position));
+  const addCategory = db.prepare(
+    'INSERT INTO event_categories (category_id, name, image, position) VALUES (?, ?, ?, ?)',
+  );
+  EVENT_CATEGORIES.forEach(([id, name, kind], position) =>
+    addCategory.run(id, name, seedPictureUrl(kind, 'category'), position),
+  );
   const kindOf = new Map(EVENT_CATEGORIES.map(([id, , kind]) => [id, kind]));
 
   const insert = db.prepare(
@@ -445,16 +484,22 @@ export function events({ db, rng, now }: SeedContext): void {
      VALUES (@category_id, @organizer_id, @name, @poster, @details, @address, @start_date, @start_time,
        @end_date, @end_time, @featured, @shares, @likes, @going, @created_at)`,
   );
-  const ticketLink = db.prepare("UPDATE events SET tickets_url = '/tickets/' || event_id WHERE event_id = ?");
+  const ticketLink = db.prepare(
+    "UPDATE events SET tickets_url = '/tickets/' || event_id WHERE event_id = ?",
+  );
 
   const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
   const start = new Date(today.getTime() - 30 * DAY_MS);
   const rows: Array<{ date: Date; series: Series }> = [];
-  for (const series of SERIES) for (const date of occurrences(series.rule, start)) rows.push({ date, series });
+  for (const series of SERIES)
+    for (const date of occurrences(series.rule, start)) rows.push({ date, series });
   // Inserted by date, as a calendar fills up: event ids then follow time.
-  rows.sort((a, b) => a.date.getTime() - b.date.getTime() || a.series.name.localeCompare(b.series.name));
+  rows.sort(
+    (a, b) => a.date.getTime() - b.date.getTime() || a.series.name.localeCompare(b.series.name),
+  );
 
-  const created = (daysAhead: number) => `${iso(new Date(today.getTime() + Math.min(-1, daysAhead - 60) * DAY_MS))} 09:00:00.000`;
+  const created = (daysAhead: number) =>
+    `${iso(new Date(today.getTime() + Math.min(-1, daysAhead - 60) * DAY_MS))} 09:00:00.000`;
   // The carousel shows the next big events, each series once.
   const featuredSeries = new Set<string>();
   for (const { date, series } of rows) {
