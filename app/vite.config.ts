@@ -64,6 +64,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',
+    // Read by the byte budgets in `npm test` and by the benchmarks.
+    manifest: true,
     sourcemap: process.env.SOURCEMAP === "1",
     rolldownOptions: {
       // Ionic's component modules are side-effect free apart from defining

@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: builds, servers, Chromium, a table printer.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -9,6 +9,11 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { startSandboxProcess } from '../server/src/testing/sandbox_process.ts';
 
 export const root = new URL('..', import.meta.url).pathname;
+
+/** Ports of the benchmark's servers: BENCH_PORT and the few after it (18950 when unset). */
+export function benchPort(offset) {
+  return Number(process.env.BENCH_PORT ?? 18_950) + offset;
+}
 
 export function chromiumPath() {
   const path = findChromium();
@@ -29,19 +34,7 @@ export function tempDir(name) {
   return mkdtempSync(join(tmpdir(), `omuli-bench-${name}-`));
 }
 
-const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
-
-/** First-load JS: the entry script and the chunks index.html preloads; total: every .js. */
-export function bundleSizes(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const firstLoad = new Set();
-  for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) firstLoad.add(m[1]);
-  const assets = join(dist, 'assets');
-  const all = readdirSync(assets).filter((f) => f.endsWith('.js'));
-  const total = all.reduce((sum, f) => sum + gz(join(assets, f)), 0);
-  const first = [...firstLoad].reduce((sum, f) => sum + gz(join(dist, f)), 0);
-  return { firstLoadKb: first / 1024, totalKb: total / 1024, chunks: all.length };
-}
+export { bundleSizes } from '../scripts/bundle_budget.mjs';
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json' };
 

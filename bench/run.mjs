@@ -2,8 +2,9 @@
 // page, and whatever feature benchmarks sit in bench/*/run.mjs.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, bundleSizes, root, serveStatic, startSandbox, table, tempDir } from './lib.mjs';
+import { benchPort, build, bundleSizes, root, serveStatic, startSandbox, table, tempDir } from './lib.mjs';
 import { audit, withChrome } from './lighthouse.mjs';
+import { BUDGET_KB } from '../scripts/bundle_budget.mjs';
 
 const only = process.argv[2];
 const want = (name) => !only || only === name;
@@ -13,21 +14,23 @@ const blankDist = build(join(root, 'bench/blank-tabs/vite.config.mjs'), tempDir(
 
 if (want('bundle')) {
   const app = bundleSizes(appDist);
-  const blank = bundleSizes(blankDist);
-  table('Bundle (JavaScript, gzipped)', [
-    ['build', 'first load KB', 'all JS KB', 'chunks', 'goal'],
-    ['Omuli', app.firstLoadKb.toFixed(1), app.totalKb.toFixed(1), app.chunks, 'first ≤ 150, all ≤ 350'],
-    ['blank Ionic tabs', blank.firstLoadKb.toFixed(1), blank.totalKb.toFixed(1), blank.chunks, ''],
+  const blank = bundleSizes(blankDist, []);
+  const kb = (n) => n.toFixed(1);
+  table('Bundle (JavaScript, gzipped KB)', [
+    ['build', 'first load', 'up to the first screen', 'all JS', 'chunks'],
+    ['Omuli', kb(app.firstLoadKb), kb(app.firstScreenKb), kb(app.totalKb), app.chunks],
+    ['blank Ionic tabs', kb(blank.firstLoadKb), '', kb(blank.totalKb), blank.chunks],
+    ['goal', `≤ ${BUDGET_KB.firstLoad}`, '', `≤ ${BUDGET_KB.total}`, ''],
   ]);
 }
 
 if (want('lighthouse')) {
-  const sandbox = await startSandbox(18_950, { APP_DIST: appDist });
-  const blankServer = await serveStatic(blankDist, 18_951);
+  const sandbox = await startSandbox(benchPort(0), { APP_DIST: appDist });
+  const blankServer = await serveStatic(blankDist, benchPort(1));
   try {
     const [app, blank] = await withChrome(async (port) => [
       await audit(sandbox.url, port),
-      await audit('http://127.0.0.1:18951/', port),
+      await audit(`http://127.0.0.1:${benchPort(1)}/`, port),
     ]);
     const f = (n, d = 0) => n.toFixed(d);
     const ratio = (a, b) => (b === 0 ? '—' : (a / b).toFixed(2));

@@ -55,6 +55,8 @@ if (vitest) {
 // Playwright: the built app in a phone viewport against the sandbox server.
 const built = run('Build the app', 'npm', ['run', 'build', '-w', 'app']);
 if (!built) failed += 1;
+// Byte counts, not timings: the same build gives the same figures on any machine.
+if (built) check('JavaScript byte budgets', 'node', ['scripts/bundle_budget.mjs', 'app/dist']);
 const pwOut = join(out, 'playwright.json');
 const pwOk =
   built &&

@@ -1,11 +1,11 @@
 // Venue discovery: the app with a 5,000-venue category, and the sandbox under load over 10,000 venues.
-import { startSandbox, table } from '../lib.mjs';
+import { benchPort, startSandbox, table } from '../lib.mjs';
 import { renderAndScroll } from './app.mjs';
 import { serverLoad } from './server.mjs';
 
 export async function run({ appDist }) {
   // NODE_ENV=test: no request log, so what is measured is the sandbox itself.
-  const sandbox = await startSandbox(18_960, { APP_DIST: appDist, SEED_VENUES: '10000', NODE_ENV: 'test' });
+  const sandbox = await startSandbox(benchPort(10), { APP_DIST: appDist, SEED_VENUES: '10000', NODE_ENV: 'test' });
   try {
     const app = await renderAndScroll(sandbox.url);
     const over50 = (tasks) => tasks.filter((d) => d > 50).length;

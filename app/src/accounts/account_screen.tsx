@@ -16,6 +16,7 @@ import { showAlert, type CloseAlert } from '../core/overlays';
 import { currentUser, currentUserAtom, store, themeModeAtom } from '../core/store';
 import { prefs, userKey, useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
+import { formatPhone } from '../core/ults/phone';
 import { asObject, isObject } from '../json/reader';
 import { Merchant, realText } from '../json/merchant';
 import { User } from '../json/user';
@@ -32,6 +33,7 @@ import { ProfileItemIcon } from './profile_item_icon';
 import { ReferralScreen } from './referral_screen';
 import { SummaryBox } from './summary_box';
 import './accounts.css';
+import { log } from '../core/log';
 
 const red = '#E53935';
 const paleRed = '#FCEFEF';
@@ -44,7 +46,7 @@ export function merchantOf(reply: unknown): Merchant | null {
   try {
     return Merchant.fromJson(merchant);
   } catch (error) {
-    console.log(`Merchant summary could not be read: ${(error as Error).message}`);
+    log(`Merchant summary could not be read: ${(error as Error).message}`);
     return null;
   }
 }
@@ -67,7 +69,7 @@ export function AccountScreen() {
       try {
         store.set(currentUserAtom, User.fromJson(asObject(JSON.parse(text) as unknown)));
       } catch (error) {
-        console.log(`Stored user could not be read: ${(error as Error).message}`);
+        log(`Stored user could not be read: ${(error as Error).message}`);
       }
     };
     const getMerchant = async () => {
@@ -99,12 +101,13 @@ export function AccountScreen() {
           text: 'Yes',
           // The alert stays under the second dialog, as its "No" returns here.
           handler: () => {
-            void openDeletion({}).then(async (deleted) => {
-              if (!deleted) return;
-              await (
-                await closeAlert
-              )();
-              await base.logOut();
+            void openDeletion({
+              onDeleted: async () => {
+                await (
+                  await closeAlert
+                )();
+                await base.logOut();
+              },
             });
             return false;
           },
@@ -139,7 +142,7 @@ export function AccountScreen() {
           <img className="account-avatar" src={userAvatar} alt="" width={64} height={64} />
           <div>
             <div className="account-name">{user?.userFname ?? ''}</div>
-            <div className="account-phone">{user?.userPhone ?? ''}</div>
+            <div className="account-phone">{formatPhone(user?.userPhone)}</div>
           </div>
         </div>
 

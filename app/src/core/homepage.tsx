@@ -13,6 +13,7 @@ import { initPlatform } from '../platform';
 import { settings } from '../settings';
 import { currentUserAtom } from './store';
 import { prefs, userKey, useSuperbase } from './super_base';
+import { log } from './log';
 
 const Authentication = lazy(() =>
   import('../accounts/authentication').then((m) => ({ default: m.Authentication })),
@@ -66,7 +67,7 @@ async function readStoredUser(): Promise<User | null> {
   try {
     return User.fromJson(JSON.parse(text) as unknown);
   } catch (error) {
-    console.log(`Stored user could not be restored: ${(error as Error).message}`);
+    log(`Stored user could not be restored: ${(error as Error).message}`);
     return null;
   }
 }

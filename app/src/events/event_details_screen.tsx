@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { calendarOutline, chevronBack, locationOutline, shareSocialOutline } from 'ionicons/icons';
 import { useSuperbase } from '../core/super_base';
@@ -15,7 +16,7 @@ async function openTickets(address: string): Promise<void> {
   try {
     await (await initPlatform()).urlOpener.open(address);
   } catch (error) {
-    console.log(`Could not open the ticket page: ${(error as Error).message}`);
+    log(`Could not open the ticket page: ${(error as Error).message}`);
   }
 }
 

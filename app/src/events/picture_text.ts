@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { showSnack } from '../core/overlays';
 import { initPlatform } from '../platform';
 
@@ -39,7 +40,7 @@ export async function pickPicture(): Promise<PickedPicture | undefined> {
     }
     return { previewUrl: picked.previewUrl, text: await base64Of(picked.blob) };
   } catch (error) {
-    console.log(`Picture could not be read: ${(error as Error).message}`);
+    log(`Picture could not be read: ${(error as Error).message}`);
     return undefined;
   }
 }

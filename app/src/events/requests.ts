@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { ajax, url } from '../core/ajax';
 import { formWith } from '../core/ults/functions';
 import { Event } from '../json/event';
@@ -27,7 +28,7 @@ async function request<T>(
         outcome = decode(reply);
       } catch (error) {
         if (!(error instanceof DecodeError)) throw error;
-        console.log(`Reply left unused: ${error.message}`);
+        log(`Reply left unused: ${error.message}`);
       }
     },
     options,

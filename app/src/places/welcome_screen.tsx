@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chatbubblesOutline, heartOutline, notificationsOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ZadiverizBanner } from '../core/homepage';
 import { url, useSuperbase } from '../core/super_base';
 import { trimm, formWith } from '../core/ults/functions';
@@ -16,7 +16,6 @@ import { NetImage } from '../partial/net_image';
 import { useRefresher } from '../partial/refresher';
 import { useRedraw } from '../partial/redraw';
 import { RestaurantItemCard } from '../partial/restaurents_item';
-import { comingSoon } from './coming_soon';
 import { FeaturedCarousel } from './featured_carousel';
 import { useAfterFirstFrame } from './first_frame';
 import { handleCategory, openPlace } from './handle_category';
@@ -33,9 +32,9 @@ const hotelsQuery =
 export function dashedContainers() {
   return (
     <span className="dashed-containers" aria-hidden="true">
-      <span className="dot" />
-      <span className="dot" />
       <span className="bar" />
+      <span className="dot" />
+      <span className="dot" />
     </span>
   );
 }
@@ -84,12 +83,6 @@ export function WelcomeScreen() {
   const [activities, setActivities] = useState<Place[]>([]);
   const [events, setEvents] = useState<Event[]>([]);
 
-  const loadData = useCallback(async () => {
-    void base.ajax(url('events/'), decoding(readEventsList), { absolutePath: true });
-    await base.ajax('home/', decoding(readHome), { method: 'POST' });
-  }, [base]);
-  const refresher = useRefresher(loadData);
-
   const loadCategories = () =>
     base.ajax('categories/', decoding((reply) => setCategories(readList(reply, 'categories', Service.fromJson))), {
       method: 'POST',
@@ -111,19 +104,37 @@ export function WelcomeScreen() {
       data: formWith({ category_id: '78' }),
     });
 
-  useAfterFirstFrame(() => {
-    void refresher.reload();
-    void loadCategories();
-    void loadHotels();
-    void loadRestaurents();
-    void featuredEvents();
-    void loadActivities();
-  });
+  // A pull reloads every strip as well as the events list and "home/": after
+  // a start without network, a pull is how the feed fills in. The indicator
+  // spins until every request has ended.
+  const loadData = async () => {
+    await Promise.all([
+      loadCategories(),
+      loadHotels(),
+      loadRestaurents(),
+      featuredEvents(),
+      loadActivities(),
+      base.ajax(url('events/'), decoding(readEventsList), { absolutePath: true }),
+      base.ajax('home/', decoding(readHome), { method: 'POST' }),
+    ]);
+  };
+  const refresher = useRefresher(loadData);
+
+  // The first load is a pull started by the screen itself.
+  useAfterFirstFrame(() => void refresher.reload());
 
   const open = (place: Place) => void openPlace(base, place).then(redraw);
   const openFavorites = async () => {
     const { FavoritesScreen } = await import('./favorites_screen');
     await base.push(() => <FavoritesScreen />);
+  };
+  const openNotifications = async () => {
+    const { NotificationScreen } = await import('../notification/notification_screen');
+    await base.push(() => <NotificationScreen />);
+  };
+  const openConversation = async () => {
+    const { Conversation } = await import('../assistant/conversation_screen');
+    await base.push(() => <Conversation />);
   };
 
   return (
@@ -138,10 +149,10 @@ export function WelcomeScreen() {
             <IonButton className="round-button" aria-label="Favorites" onClick={() => void openFavorites()}>
               <IonIcon slot="icon-only" icon={heartOutline} />
             </IonButton>
-            <IonButton className="round-button" aria-label="Notifications" onClick={comingSoon}>
+            <IonButton className="round-button" aria-label="Notifications" onClick={() => void openNotifications()}>
               <IonIcon slot="icon-only" icon={notificationsOutline} />
             </IonButton>
-            <IonButton className="round-button" aria-label="Assistant" onClick={comingSoon}>
+            <IonButton className="round-button" aria-label="Assistant" onClick={() => void openConversation()}>
               <IonIcon slot="icon-only" icon={chatbubblesOutline} />
             </IonButton>
           </IonButtons>

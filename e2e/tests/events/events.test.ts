@@ -263,7 +263,11 @@ test.describe('publishing', () => {
       .poll(async () => {
         await events
           .locator('ion-content')
-          .evaluate(async (el: HTMLIonContentElement) => el.scrollByPoint(0, 700, 0));
+          .evaluate(
+            async (
+              el: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> },
+            ) => el.scrollByPoint(0, 700, 0),
+          );
         return card.count();
       })
       .toBe(1);

@@ -1,14 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
+import { canonicalPhone } from '../lib/phone';
 import { siteUrl } from '../lib/site';
 import { saveImage } from '../lib/uploads';
-import { file, text, UPLOAD_LIMITS } from '../plugins/body';
-import { sendError } from '../plugins/errors';
+import { file, PICTURE_UPLOAD, text } from '../plugins/body';
 import { endSessions, issueSession, offeredTokens, requireUser } from '../plugins/auth';
 import type { UserRow } from '../services/users';
+import { welcome } from '../services/notifications';
 import { findUserByPhone, hashPassword, userJson, verifyPassword } from '../services/users';
 import {
   checkResetCode,
@@ -79,7 +80,7 @@ const account: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/login', async (request) => {
-    const phone = field(request.body, 'user_phone');
+    const phone = canonicalPhone(field(request.body, 'user_phone'));
     const password = text(request.body, 'user_password') ?? '';
     if (!phone || !password) return fail(400, 'Enter your phone number and password');
     const wait = loginFailures.blockedFor(phone);
@@ -105,7 +106,7 @@ const account: FastifyPluginAsync = async (app) => {
   app.post('/register', async (request) => {
     const body = request.body;
     const names = field(body, 'user_names');
-    const phone = field(body, 'user_phone');
+    const phone = canonicalPhone(field(body, 'user_phone'));
     const email = field(body, 'user_email');
     const password = text(body, 'user_password') ?? '';
     if (!names) return fail(400, 'Enter your name');
@@ -133,11 +134,12 @@ const account: FastifyPluginAsync = async (app) => {
       if (isUniqueViolation(error)) return fail(409, taken);
       throw error;
     }
+    welcome(db, row.user_id);
     return signedIn(request, row, 'Your account is ready. Welcome to Omuli!');
   });
 
   app.post('/resetPassword', async (request) => {
-    const phone = field(request.body, 'user_phone');
+    const phone = canonicalPhone(field(request.body, 'user_phone'));
     if (!PHONE.test(phone)) return fail(400, 'Enter the phone number of your account');
     const wait = resetRequests.blockedFor(phone);
     if (wait > 0) {
@@ -161,7 +163,7 @@ const account: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/verifyCode', async (request) => {
-    const phone = field(request.body, 'user_phone');
+    const phone = canonicalPhone(field(request.body, 'user_phone'));
     const code = field(request.body, 'code');
     if (!CODE.test(code)) return fail(400, 'Enter the 6-digit code from the text message');
     const row = PHONE.test(phone) ? findUserByPhone(db, phone) : undefined;
@@ -247,7 +249,7 @@ const account: FastifyPluginAsync = async (app) => {
       return fail(400, `The location may have at most ${MAX_LOCATION} characters`);
     if (gender.length > MAX_GENDER) return fail(400, 'The gender is too long');
     // The phone number is the account's sign-in name: it changes only with a proof of ownership, which this form has not.
-    if (phone && phone !== user.phone)
+    if (phone && canonicalPhone(phone) !== canonicalPhone(user.phone))
       return fail(400, 'The phone number of an account cannot be changed here');
     const row = db
       .prepare<[string, string, string, string | null, string | null, number], UserRow>(
@@ -262,21 +264,7 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/updateProfilePicture',
-    {
-      preHandler: requireUser,
-      // The app shows the "message" of HTTP 200 replies only: a picture that is too large says so.
-      errorHandler: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-        if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
-          return reply.send(
-            fail(
-              413,
-              `The picture is too large (at most ${UPLOAD_LIMITS.fileSize / 1024 / 1024} MB)`,
-            ),
-          );
-        }
-        return sendError(error, request, reply);
-      },
-    },
+    { preHandler: requireUser, config: { uploads: PICTURE_UPLOAD } },
     async (request) => {
       const user = request.user!;
       const picture = file(request.body, 'profile_picture');

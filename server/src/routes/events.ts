@@ -15,6 +15,7 @@ import {
   parseEventTime,
   type EventRow,
 } from '../services/events';
+import { notify } from '../services/notifications';
 import { idOf } from '../services/places';
 
 /** Field lengths a form may use; longer values are refused with a message, never cut. */
@@ -195,6 +196,11 @@ const events: FastifyPluginAsync = async (app) => {
           photo: stored,
           ...extra,
         });
+        notify(app.db, userId, {
+          title: 'Thank you for your venue',
+          body: `We received ${name} and will review it before it is listed.`,
+          image: stored || null,
+        });
         request.log.info({ user: userId }, 'venue proposed');
         return ok({ message: 'Thank you! We will review your venue and list it soon.' });
       }
@@ -215,6 +221,11 @@ const events: FastifyPluginAsync = async (app) => {
         start_date: when!.date,
         start_time: when!.time,
         tickets_url: link,
+      });
+      notify(app.db, userId, {
+        title: 'Your event is live',
+        body: `${name} is now listed in Omuli's events. You find it under My events.`,
+        image: poster,
       });
       request.log.info({ user: userId, event: id }, 'event posted');
       return ok({ message: 'Your event has been posted', event_id: String(id) });

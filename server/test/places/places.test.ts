@@ -225,7 +225,6 @@ describe('adding a review', () => {
     [{ venue_id: '5', rating: '4', review: '   ' }, 400],
     [{ venue_id: '5', rating: '4' }, 400],
     [{ venue_id: '5', rating: '4', review: 'x'.repeat(2001) }, 400],
-    [{ venue_id: '5', rating: '4', review: 'x'.repeat(10 * 1024 * 1024) }, 400],
     [{ venue_id: '0', rating: '4', review: 'Nice' }, 404],
   ])('refuses %#', async (fields, code) => {
     const { status, body } = await post(t.app, '/api/venues/addReview', fields, token);

@@ -6,6 +6,7 @@ import { EventCategory } from '../../../app/src/json/event_categories';
 import { listOf } from '../../../app/src/json/reader';
 import { DEMO_MERCHANT_PHONE } from '../../src/db/seed/accounts';
 import { MAX_PICTURE_BYTES } from '../../src/services/events';
+import { notificationsOf } from '../../src/services/notifications';
 import { findUserByPhone } from '../../src/services/users';
 import { createTestUser } from '../../src/testing/users';
 import type { TestApp } from '../helpers';
@@ -214,7 +215,7 @@ describe('publishing', () => {
   });
 
   it('stores a posted event with its poster; it shows in the list and only in its author’s My events', async () => {
-    const author = createTestUser(t.db).token;
+    const { user: authorRow, token: author } = createTestUser(t.db);
     const other = createTestUser(t.db).token;
     const res = await post(
       t.app,
@@ -243,6 +244,7 @@ describe('publishing', () => {
       eventsOf((await get('/api/events/?category_id=2')).body).map((e) => e.eventId),
     ).toContain(posted.eventId);
     expect(eventsOf((await post(t.app, '/api/account/myevents', {}, other)).body)).toEqual([]);
+    expect(notificationsOf(t.db, authorRow.user_id).map((n) => n.title)).toContain('Your event is live');
     expect((await post(t.app, '/api/account/myevents')).status).toBe(401);
   });
 

@@ -4,6 +4,7 @@ import type { Rng } from './random';
 import { hashSeed, mulberry32 } from './random';
 import { accounts } from './accounts';
 import { people } from './people';
+import { notifications } from './notifications';
 import { places } from './places';
 import { events } from './events';
 
@@ -38,7 +39,7 @@ export type Seed = (ctx: SeedContext) => void;
  * seed may rely on what the seeds before it wrote. Use only ctx.rng / ctx.random
  * and ctx.now (never Math.random or the clock) so two new databases hold the same data.
  */
-export const seeds: Seed[] = [people, accounts, places, events];
+export const seeds: Seed[] = [people, accounts, places, notifications, events];
 
 function startOfUtcDay(date: Date): Date {
   return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()));

@@ -1,0 +1,67 @@
+// Byte budgets of the built app, read from Vite's manifest: the JavaScript a
+// cold start must fetch before anything runs, and all of the app's JavaScript.
+// Run by `npm test` after the build (`node scripts/bundle_budget.mjs [dist]`);
+// the benchmarks print the same figures.
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const BUDGET_KB = { firstLoad: 150, total: 400 };
+
+/**
+ * Modules the app imports lazily on its way to the first screen (the shell and
+ * the tab it opens on), fetched while the splash waits for the version check.
+ */
+export const FIRST_SCREEN_MODULES = ['src/core/homepage.tsx', 'src/places/place_collection.tsx'];
+
+const gzipKb = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+
+/** The chunk files of `keys` and of everything they import statically, at any depth. */
+export function staticClosure(manifest, keys) {
+  const files = new Set();
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`the build's manifest has no chunk for ${key}`);
+    if (chunk.file.endsWith('.js')) files.add(chunk.file);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  keys.forEach(visit);
+  return files;
+}
+
+/** Gzipped kilobytes of the build in `dist` (built with `build.manifest`). */
+export function bundleSizes(dist, firstScreenModules = FIRST_SCREEN_MODULES) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  const firstLoad = staticClosure(manifest, entries);
+  const firstScreen = staticClosure(manifest, [...entries, ...firstScreenModules]);
+  const all = new Set(Object.values(manifest).map((c) => c.file).filter((f) => f.endsWith('.js')));
+  const sum = (files) => [...files].reduce((kb, f) => kb + gzipKb(join(dist, f)), 0);
+  return {
+    firstLoadKb: sum(firstLoad),
+    firstScreenKb: sum(firstScreen),
+    totalKb: sum(all),
+    chunks: all.size,
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dist = resolve(process.argv[2] ?? 'app/dist');
+  const s = bundleSizes(dist);
+  const over = [];
+  if (s.firstLoadKb > BUDGET_KB.firstLoad) over.push('first load');
+  if (s.totalKb > BUDGET_KB.total) over.push('all JavaScript');
+  console.log(
+    `first load ${s.firstLoadKb.toFixed(1)} KB of ${BUDGET_KB.firstLoad} KB, ` +
+      `up to the first screen ${s.firstScreenKb.toFixed(1)} KB, ` +
+      `all JavaScript ${s.totalKb.toFixed(1)} KB of ${BUDGET_KB.total} KB (gzipped, ${s.chunks} chunks)`,
+  );
+  if (over.length) {
+    console.log(`Over budget: ${over.join(' and ')}. Load the new code lazily, where it is used.`);
+    process.exit(1);
+  }
+}
