@@ -43,10 +43,13 @@ test.describe('home feed', () => {
     ]);
   });
 
-  test('a category opens its screen; hotels, events and real estate are not there yet', async ({ app }) => {
+  test('a category opens its screen; hotels and real estate are not there yet', async ({ app }) => {
     await app.getByRole('tab', { name: 'Home' }).click();
     const home = tab(app, 'Home');
-    for (const name of ['Hotels', 'Events', 'Real Estate']) {
+    await home.getByRole('button', { name: 'Events', exact: true }).click();
+    await expect(title(top(app), 'Events')).toBeVisible();
+    await top(app).getByRole('button', { name: 'Back' }).click();
+    for (const name of ['Hotels', 'Real Estate']) {
       await home.getByRole('button', { name, exact: true }).click();
       await expect(snack(app, 'Coming soon')).toBeVisible();
       await expect(top(app).locator('.shell')).toHaveCount(1);
@@ -95,7 +98,8 @@ test.describe('home feed', () => {
     await expect(items('Restaurants').first()).toBeVisible();
     await expect(items('Things to do').first()).toBeVisible();
     await expect
-      .poll(() => [...new Set(asked)].sort())
+      // The Events tab, drawn in the background meanwhile, asks for its own lists as well.
+      .poll(() => [...new Set(asked)].filter((path) => path !== 'events/categories').sort())
       .toEqual(['categories/', 'categories/venues5', 'categories/venues78', 'events/', 'events/featured', 'home/', 'hotels/filter']);
   });
 
