@@ -182,6 +182,8 @@ test.describe('publishing', () => {
   test.use({ device: { picks: [[`data:image/png;base64,${PNG}`]] } });
 
   test('an event posted with a poster shows in My events and in the list', async ({ page }) => {
+    // A whole flow through four screens: it needs more than one screen's time on a busy machine.
+    test.setTimeout(60_000);
     await signIn(page);
     await page.goto('/');
     await page.getByRole('tab', { name: 'Account' }).click();
