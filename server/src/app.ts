@@ -20,13 +20,19 @@ import appRoutes from './routes/app';
 import categories from './routes/categories';
 import completions from './routes/completions';
 import eventTickets from './routes/event_tickets';
+import configs from './routes/configs';
+import directory from './routes/directory';
 import events from './routes/events';
+import flags from './routes/flags';
+import booking from './routes/booking';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
 import myEvents from './routes/my_events';
 import notifications from './routes/notifications';
 import others from './routes/others';
+import realestate from './routes/realestate';
+import pay from './routes/pay';
 import search from './routes/search';
 import site from './routes/site';
 import venues from './routes/venues';
@@ -62,12 +68,19 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/events', plugin: events },
   { prefix: '/api/account', plugin: myEvents },
   { prefix: '/api/hotels', plugin: hotels },
+  { prefix: '/api/booking', plugin: booking },
   { prefix: '/api/others', plugin: others },
+  { prefix: '/api/realestate', plugin: realestate },
+  { prefix: '/api/configs', plugin: configs },
   { prefix: '/api/notifications', plugin: notifications },
 ];
 
-/** Everything outside /api: the public site pages, the generated pictures, the completions service and the ticket pages. */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media, completions, eventTickets];
+/**
+ * Everything outside /api: the public site pages, the generated pictures and
+ * flags, the completions service, the payment page, the directory service and
+ * the event ticket pages.
+ */
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, flags, completions, pay, directory, eventTickets];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import {
+  bedOutline,
   calendarOutline,
   chatbubbleEllipsesOutline,
   helpCircleOutline,
@@ -127,6 +128,11 @@ export function AccountScreen() {
     void base.push(() => <MyEventsScreen />);
   };
 
+  const openBookings = async () => {
+    const { BookingListScreen } = await import('../hotels/booking_list_screen');
+    void base.push(() => <BookingListScreen />);
+  };
+
   const showMerchant = user?.accountType === 'merchant' && merchant !== null;
 
   return (
@@ -188,7 +194,13 @@ export function AccountScreen() {
           />
         </CoverContainer>
         <CoverContainer className="account-group">
-          <ProfileItemIcon title="My events" icon={calendarOutline} last onTap={() => void openMyEvents()} />
+          <ProfileItemIcon title="My events" icon={calendarOutline} onTap={() => void openMyEvents()} />
+          <ProfileItemIcon
+            title="My bookings"
+            icon={bedOutline}
+            last
+            onTap={() => void openBookings()}
+          />
         </CoverContainer>
         <CoverContainer className="account-group">
           <ProfileItemIcon

@@ -9,7 +9,7 @@ import './accounts.css';
  * What a signed-in user can publish. A tile without `open` is shown without
  * an action until the screen it opens exists.
  */
-const choices: Array<{ label: string; icon: string; open?: (base: Superbase) => Promise<unknown> }> = [
+const choices: ReadonlyArray<{ label: string; icon: string; open?: (base: Superbase) => Promise<unknown> }> = [
   {
     label: 'Event',
     icon: calendarOutline,
@@ -26,7 +26,14 @@ const choices: Array<{ label: string; icon: string; open?: (base: Superbase) => 
       return base.push(() => <PostVenueScreen />);
     },
   },
-  { label: 'Post properties', icon: businessOutline },
+  {
+    label: 'Post properties',
+    icon: businessOutline,
+    open: async (base) => {
+      const { PostRealEstate } = await import('../real_estate/post_real_estate');
+      await base.push(() => <PostRealEstate />);
+    },
+  },
 ];
 
 /** The Post tab of a signed-in user: the onboarding choice. */

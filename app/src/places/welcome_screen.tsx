@@ -11,7 +11,10 @@ import { Event } from '../json/event';
 import { Place } from '../json/place';
 import { asObject, listOf, optList, reqInt } from '../json/reader';
 import { Service } from '../json/service';
+import { readHotelStrip } from '../hotels/hotel_strip';
+import type { Venue } from '../json/venue';
 import { HorizontalStrip } from '../partial/horizontal_strip';
+import { HotelItemCard } from '../partial/hotels_item';
 import { NetImage } from '../partial/net_image';
 import { useRefresher } from '../partial/refresher';
 import { useRedraw } from '../partial/redraw';
@@ -82,13 +85,14 @@ export function WelcomeScreen() {
   const [restaurants, setRestaurants] = useState<Place[]>([]);
   const [activities, setActivities] = useState<Place[]>([]);
   const [events, setEvents] = useState<Event[]>([]);
+  const [hotels, setHotels] = useState<Venue[]>([]);
 
   const loadCategories = () =>
     base.ajax('categories/', decoding((reply) => setCategories(readList(reply, 'categories', Service.fromJson))), {
       method: 'POST',
     });
-  // The hotel strip fills in once hotel records can be read; the request keeps its place in the start order.
-  const loadHotels = () => base.ajax(url(hotelsQuery), () => undefined, { absolutePath: true });
+  const loadHotels = () =>
+    base.ajax(url(hotelsQuery), decoding((reply) => setHotels(readHotelStrip(reply))), { absolutePath: true });
   const loadRestaurents = () =>
     base.ajax('categories/venues', decoding((reply) => setRestaurants(readList(reply, 'venues', Place.fromJson))), {
       method: 'POST',
@@ -124,6 +128,10 @@ export function WelcomeScreen() {
   useAfterFirstFrame(() => void refresher.reload());
 
   const open = (place: Place) => void openPlace(base, place).then(redraw);
+  const openHotel = (venue: Venue) =>
+    void import('../hotels/hotel_details_screen_v2').then(({ HotelDetailsScreenV2 }) =>
+      base.push(() => <HotelDetailsScreenV2 venueId={venue.venueId} />),
+    );
   const openFavorites = async () => {
     const { FavoritesScreen } = await import('./favorites_screen');
     await base.push(() => <FavoritesScreen />);
@@ -185,7 +193,15 @@ export function WelcomeScreen() {
         <SectionHeader title="Things to do" />
         <VenueStrip label="Things to do" places={activities} onOpen={open} />
         <SectionHeader title="Accommodation" />
-        <div className="venue-strip" role="list" aria-label="Accommodation" />
+        <HorizontalStrip
+          label="Accommodation"
+          items={hotels}
+          itemWidth={170}
+          itemHeight={196}
+          gap={12}
+          itemKey={(venue, index) => `${index}-${venue.venueId}`}
+          render={(venue) => <HotelItemCard venue={venue} onOpen={openHotel} />}
+        />
       </IonContent>
     </>
   );

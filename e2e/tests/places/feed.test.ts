@@ -1,5 +1,5 @@
 import { expect, test } from '../../support/fixtures';
-import { field, pullDown, recordRequests, snack, tab, title, top, venueJson } from './helpers';
+import { field, pullDown, recordRequests, tab, title, top, venueJson } from './helpers';
 
 test.describe('home feed', () => {
   test('sends its requests in the start order and fills the strips from the sandbox', async ({ page }) => {
@@ -43,17 +43,15 @@ test.describe('home feed', () => {
     ]);
   });
 
-  test('a category opens its screen; hotels and real estate are not there yet', async ({ app }) => {
+  test('a category opens its screen', async ({ app }) => {
     await app.getByRole('tab', { name: 'Home' }).click();
     const home = tab(app, 'Home');
+    await home.getByRole('button', { name: 'Real Estate', exact: true }).click();
+    await expect(title(top(app), 'Real estate')).toBeVisible();
+    await top(app).getByRole('button', { name: 'Back' }).click();
     await home.getByRole('button', { name: 'Events', exact: true }).click();
     await expect(title(top(app), 'Events')).toBeVisible();
     await top(app).getByRole('button', { name: 'Back' }).click();
-    for (const name of ['Hotels', 'Real Estate']) {
-      await home.getByRole('button', { name, exact: true }).click();
-      await expect(snack(app, 'Coming soon')).toBeVisible();
-      await expect(top(app).locator('.shell')).toHaveCount(1);
-    }
     await home.getByRole('button', { name: 'Restaurants', exact: true }).click();
     const screen = top(app);
     await expect(title(screen, 'Restaurants')).toBeVisible();
