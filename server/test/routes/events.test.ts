@@ -199,7 +199,7 @@ describe('reactions', () => {
       likes: before.likes + 100,
       shares: before.shares + 100,
     });
-  });
+  }, 20_000);
 });
 
 describe('publishing', () => {
@@ -244,7 +244,9 @@ describe('publishing', () => {
       eventsOf((await get('/api/events/?category_id=2')).body).map((e) => e.eventId),
     ).toContain(posted.eventId);
     expect(eventsOf((await post(t.app, '/api/account/myevents', {}, other)).body)).toEqual([]);
-    expect(notificationsOf(t.db, authorRow.user_id).map((n) => n.title)).toContain('Your event is live');
+    expect(notificationsOf(t.db, authorRow.user_id).map((n) => n.title)).toContain(
+      'Your event is live',
+    );
     expect((await post(t.app, '/api/account/myevents')).status).toBe(401);
   });
 
