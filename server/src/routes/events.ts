@@ -2,9 +2,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { seedPictureUrl, slugify } from '../lib/pictures';
 import { siteUrl } from '../lib/site';
-import { imageType, saveImage } from '../lib/uploads';
+import { pictureType, removeUpload, saveImage } from '../lib/uploads';
 import { requireUser } from '../plugins/auth';
-import { text } from '../plugins/body';
+import { BODY_LIMIT, text } from '../plugins/body';
 import {
   decodePictureText,
   eventCategoryJson,
@@ -24,21 +24,18 @@ export const EVENT_LIMITS = {
   address: 300,
   description: 5000,
   link: 500,
-  phone: 40,
+  time: 40,
+  phone: 20,
   email: 254,
   hours: 1000,
   category: 60,
 } as const;
 
 /**
- * The poster travels as Base64 text inside the form: room for a 5 MB picture
- * and the other fields, and no more. busboy cuts a longer field short without
- * an error, so a field that reaches the limit is refused as too large.
+ * The poster travels as Base64 text inside the form: the body takes a 5 MB
+ * picture in Base64 beside the other fields, and no more.
  */
-const POSTER_FIELD_LIMIT = MAX_PICTURE_BASE64 + 1;
-const POST_EVENT_LIMITS = { fieldSize: POSTER_FIELD_LIMIT, files: 0, fields: 30, parts: 30 };
-/** An url-encoded form carries the same text, escaped: "+" and "/" grow to three characters. */
-const POST_EVENT_BODY_LIMIT = 3 * MAX_PICTURE_BASE64 + 64 * 1024;
+const POST_EVENT_BODY_LIMIT = MAX_PICTURE_BASE64 + BODY_LIMIT;
 
 /** What a ticket or web link may be: http(s), or a bare host that gets "https://". */
 export function webLink(value: string): string | undefined {
@@ -60,6 +57,9 @@ const userOf = (request: FastifyRequest) => request.user?.user_id ?? 0;
 /** Event categories, the event lists, reactions and publishing. */
 const events: FastifyPluginAsync = async (app) => {
   const service = eventsOf(app.db);
+  const categoryImage = app.db
+    .prepare<[number], string>('SELECT image FROM event_categories WHERE category_id = ?')
+    .pluck();
   const list = (request: FastifyRequest, rows: EventRow[]) => {
     const site = siteUrl(request);
     const today = kigaliToday();
@@ -123,30 +123,24 @@ const events: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/postEvent',
-    {
-      preHandler: requireUser,
-      bodyLimit: POST_EVENT_BODY_LIMIT,
-      config: { multipartOptions: { limits: POST_EVENT_LIMITS } },
-    },
+    { preHandler: requireUser, bodyLimit: POST_EVENT_BODY_LIMIT },
     async (request) => {
       const body = request.body;
-      const field = (name: string) => (text(body, name) ?? '').trim();
-      const name = field('name');
-      const time = field('time');
-      const address = field('address');
-      const description = field('description');
-      const categoryText = field('category_id');
-      const linkText = field('tickets_url');
-
-      const tooLong = (value: string, max: number, label: string) =>
-        value.length > max ? fail(400, `${label} may have at most ${max} characters`) : undefined;
+      const time = text(body, 'time', { max: EVENT_LIMITS.time, label: 'The date and time' });
+      const categoryText = text(body, 'category_id', { max: 20, label: 'The category' });
+      // The venue form sends no time and no category: it puts a venue forward instead.
       const isVenue = time === '' && categoryText === '';
-      const lengthError =
-        tooLong(name, EVENT_LIMITS.name, isVenue ? 'The venue name' : 'The event name') ??
-        tooLong(address, EVENT_LIMITS.address, 'The address') ??
-        tooLong(description, EVENT_LIMITS.description, 'The description') ??
-        tooLong(linkText, EVENT_LIMITS.link, 'The link');
-      if (lengthError) return lengthError;
+      const name = text(body, 'name', {
+        max: EVENT_LIMITS.name,
+        label: isVenue ? 'The venue name' : 'The event name',
+      });
+      const address = text(body, 'address', { max: EVENT_LIMITS.address, label: 'The address' });
+      const description = text(body, 'description', {
+        max: EVENT_LIMITS.description,
+        label: 'The description',
+        multiline: true,
+      });
+      const linkText = text(body, 'tickets_url', { max: EVENT_LIMITS.link, label: 'The link' });
       if (!name) return fail(400, isVenue ? 'Enter the venue name' : 'Enter the event name');
       if (!address) return fail(400, isVenue ? 'Enter the location' : 'Enter the venue or address');
       const link = webLink(linkText);
@@ -154,7 +148,23 @@ const events: FastifyPluginAsync = async (app) => {
 
       let when: { date: string; time: string } | undefined;
       let category: number | undefined;
-      if (!isVenue) {
+      let extra:
+        { working_hours: string; venue_category: string; phone: string; email: string } | undefined;
+      if (isVenue) {
+        extra = {
+          working_hours: text(body, 'working_hours', {
+            max: EVENT_LIMITS.hours,
+            label: 'The working hours',
+            multiline: true,
+          }),
+          venue_category: text(body, 'venue_category', {
+            max: EVENT_LIMITS.category,
+            label: 'The venue category',
+          }),
+          phone: text(body, 'phone', { max: EVENT_LIMITS.phone, label: 'The phone number' }),
+          email: text(body, 'email', { max: EVENT_LIMITS.email, label: 'The e-mail address' }),
+        };
+      } else {
         when = parseEventTime(time);
         if (!when) return fail(400, 'Choose the date and time of the event');
         category = idOf(categoryText);
@@ -162,11 +172,12 @@ const events: FastifyPluginAsync = async (app) => {
           return fail(400, 'Choose an event category');
       }
 
+      // The picture last: nothing is stored for a form that is refused.
       const picture = decodePictureText(text(body, 'poster'));
       if (!picture.ok) return fail(picture.message.includes('large') ? 413 : 400, picture.message);
       let stored = '';
       if (picture.bytes) {
-        const type = imageType(picture.bytes);
+        const type = pictureType(picture.bytes);
         if (type !== 'png' && type !== 'jpg' && type !== 'webp') {
           return fail(400, 'The picture must be a PNG, JPEG or WebP image');
         }
@@ -174,61 +185,50 @@ const events: FastifyPluginAsync = async (app) => {
       }
 
       const userId = request.user!.user_id;
-      if (isVenue) {
-        const extra = {
-          working_hours: field('working_hours'),
-          venue_category: field('venue_category'),
-          phone: field('phone'),
-          email: field('email'),
-        };
-        const extraError =
-          tooLong(extra.working_hours, EVENT_LIMITS.hours, 'The working hours') ??
-          tooLong(extra.venue_category, EVENT_LIMITS.category, 'The venue category') ??
-          tooLong(extra.phone, EVENT_LIMITS.phone, 'The phone number') ??
-          tooLong(extra.email, EVENT_LIMITS.email, 'The e-mail address');
-        if (extraError) return extraError;
-        service.propose({
-          user_id: userId,
+      try {
+        if (extra) {
+          service.propose({
+            user_id: userId,
+            name,
+            about: description,
+            address,
+            website: link,
+            photo: stored,
+            ...extra,
+          });
+          notify(app.db, userId, {
+            title: 'Thank you for your venue',
+            body: `We received ${name} and will review it before it is listed.`,
+            image: stored || null,
+          });
+          request.log.info({ user: userId }, 'venue proposed');
+          return ok({ message: 'Thank you! We will review your venue and list it soon.' });
+        }
+        const kind = categoryImage.get(category!);
+        const poster = stored || seedPictureUrl(posterKind(kind), slugify(name));
+        const id = service.create({
+          category_id: category!,
+          organizer_id: userId,
           name,
-          about: description,
+          poster,
+          details: description || null,
           address,
-          website: link,
-          photo: stored,
-          ...extra,
+          start_date: when!.date,
+          start_time: when!.time,
+          tickets_url: link,
         });
         notify(app.db, userId, {
-          title: 'Thank you for your venue',
-          body: `We received ${name} and will review it before it is listed.`,
-          image: stored || null,
+          title: 'Your event is live',
+          body: `${name} is now listed in Omuli's events. You find it under My events.`,
+          image: poster,
         });
-        request.log.info({ user: userId }, 'venue proposed');
-        return ok({ message: 'Thank you! We will review your venue and list it soon.' });
+        request.log.info({ user: userId, event: id }, 'event posted');
+        return ok({ message: 'Your event has been posted', event_id: String(id) });
+      } catch (error) {
+        // The row that would refer to the picture was not written: the picture goes too.
+        await removeUpload(app.config.mediaDir, stored);
+        throw error;
       }
-
-      const categoryId = category!;
-      const kind = app.db
-        .prepare<[number], string>('SELECT image FROM event_categories WHERE category_id = ?')
-        .pluck()
-        .get(categoryId);
-      const poster = stored || seedPictureUrl(posterKind(kind), slugify(name));
-      const id = service.create({
-        category_id: categoryId,
-        organizer_id: userId,
-        name,
-        poster,
-        details: description || null,
-        address,
-        start_date: when!.date,
-        start_time: when!.time,
-        tickets_url: link,
-      });
-      notify(app.db, userId, {
-        title: 'Your event is live',
-        body: `${name} is now listed in Omuli's events. You find it under My events.`,
-        image: poster,
-      });
-      request.log.info({ user: userId, event: id }, 'event posted');
-      return ok({ message: 'Your event has been posted', event_id: String(id) });
     },
   );
 };

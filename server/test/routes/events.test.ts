@@ -5,7 +5,7 @@ import { Event } from '../../../app/src/json/event';
 import { EventCategory } from '../../../app/src/json/event_categories';
 import { listOf } from '../../../app/src/json/reader';
 import { DEMO_MERCHANT_PHONE } from '../../src/db/seed/accounts';
-import { MAX_PICTURE_BYTES } from '../../src/services/events';
+import { MAX_PICTURE_BASE64, MAX_PICTURE_BYTES } from '../../src/services/events';
 import { notificationsOf } from '../../src/services/notifications';
 import { findUserByPhone } from '../../src/services/users';
 import { createTestUser } from '../../src/testing/users';
@@ -283,6 +283,18 @@ describe('publishing', () => {
     expect(res.body).toEqual(refusal(code));
     expect(eventsOf((await post(t.app, '/api/account/myevents', {}, author)).body)).toEqual([]);
     expect(readdirSync(t.app.config.mediaDir).length).toBe(files);
+  });
+
+  it('refuses a body beyond a 5 MB picture and the other fields before reading it through', async () => {
+    const author = createTestUser(t.db).token;
+    const res = await post(
+      t.app,
+      '/api/events/postEvent',
+      event({ poster: 'A'.repeat(MAX_PICTURE_BASE64 + 70 * 1024) }),
+      author,
+    );
+    expect(res.status).toBe(413);
+    expect(res.body).toEqual(refusal(413));
   });
 
   it('takes a picture of exactly 5 MB', async () => {
