@@ -36,7 +36,7 @@ export async function getJson(address: string, timeoutMs = requestTimeoutMs): Pr
       body = undefined;
     }
     return { status: response.status, statusText: response.statusText, body };
-  } catch (error) {
+  } catch {
     if (controller.signal.aborted) throw new RequestFailure(`No answer within ${timeoutMs / 1000} seconds`);
     throw new RequestFailure('Could not reach the server');
   } finally {
