@@ -33,7 +33,8 @@ const DISTRICTS = ['Gasabo', 'Kicukiro', 'Nyarugenge'];
  */
 export function people({ db, rng }: SeedContext): void {
   const names = rng.shuffle(FIRST_NAMES);
-  for (let i = 0; i < 8; i++) {
+  // Enough reviewers that every venue's rating rests on several reviews.
+  for (let i = 0; i < 40; i++) {
     const [fname, gender] = names[i % names.length] as (typeof FIRST_NAMES)[number];
     const lname = rng.pick(LAST_NAMES);
     const month = String(rng.int(1, 12)).padStart(2, '0');
