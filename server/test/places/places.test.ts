@@ -204,7 +204,9 @@ describe('adding a review', () => {
   it('keeps the rating and count those of the stored reviews; a second review by the same person replaces the first', async () => {
     const row = () => t.db.prepare('SELECT rating, reviews FROM venues WHERE venue_id = 5').get() as { rating: number; reviews: number };
     const stored = () =>
-      t.db.prepare('SELECT ROUND(AVG(rating), 1) AS rating, COUNT(*) AS reviews FROM venue_reviews WHERE venue_id = 5').get();
+      t.db
+        .prepare('SELECT ROUND(AVG(rating), 1) AS rating, COUNT(*) AS reviews FROM venue_reviews WHERE venue_id = 5')
+        .get() as { rating: number; reviews: number };
     const before = row();
     expect(before).toEqual(stored());
     const { token: mine } = createTestUser(t.db);
