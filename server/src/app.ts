@@ -20,11 +20,13 @@ import appRoutes from './routes/app';
 import categories from './routes/categories';
 import completions from './routes/completions';
 import events from './routes/events';
+import booking from './routes/booking';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
 import notifications from './routes/notifications';
 import others from './routes/others';
+import pay from './routes/pay';
 import search from './routes/search';
 import site from './routes/site';
 import venues from './routes/venues';
@@ -59,12 +61,13 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/home', plugin: home },
   { prefix: '/api/events', plugin: events },
   { prefix: '/api/hotels', plugin: hotels },
+  { prefix: '/api/booking', plugin: booking },
   { prefix: '/api/others', plugin: others },
   { prefix: '/api/notifications', plugin: notifications },
 ];
 
-/** Everything outside /api: the public site pages, the generated pictures and the completions service. */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media, completions];
+/** Everything outside /api: the public site pages, the generated pictures, the completions service and the payment page. */
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, completions, pay];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */

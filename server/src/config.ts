@@ -35,6 +35,14 @@ export interface Config {
    * is "" unless set, and the demo accounts then cannot sign in.
    */
   demoPassword: string;
+  /** How many hotels a new database is seeded with (the benchmarks ask for many); undefined = the seed's own list. */
+  seedHotels: number | undefined;
+  /** How long an unpaid booking holds its rooms (BOOKING_HOLD_MINUTES). */
+  bookingHoldMinutes: number;
+  /** The service fee on a booking's subtotal, in percent (BOOKING_FEE_PERCENT). */
+  bookingFeePercent: number;
+  /** Rwanda's VAT on the subtotal and the fee, in percent (VAT_PERCENT). */
+  vatPercent: number;
   /**
    * Origins other than the site's own that may call the API from a browser
    * (CORS_ORIGINS, comma-separated): by default the Capacitor shells' origins.
@@ -150,6 +158,10 @@ export function loadConfig(env: Env = {}): Config {
     seedVenues: integer('SEED_VENUES', env.SEED_VENUES, 0, 1_000_000),
     demoPassword:
       nonEmpty(env.OMULI_DEMO_PASSWORD) ?? (mode === 'production' ? '' : SANDBOX_DEMO_PASSWORD),
+    seedHotels: integer('SEED_HOTELS', env.SEED_HOTELS, 0, 100_000),
+    bookingHoldMinutes: integer('BOOKING_HOLD_MINUTES', env.BOOKING_HOLD_MINUTES, 1, 7 * 24 * 60) ?? 30,
+    bookingFeePercent: integer('BOOKING_FEE_PERCENT', env.BOOKING_FEE_PERCENT, 0, 100) ?? 5,
+    vatPercent: integer('VAT_PERCENT', env.VAT_PERCENT, 0, 100) ?? 18,
     corsOrigins: origins(env.CORS_ORIGINS) ?? CAPACITOR_ORIGINS,
   };
 }

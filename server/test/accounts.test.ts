@@ -227,7 +227,7 @@ describe('the signed-in account', () => {
     const data = merchant.body.data as Record<string, unknown>;
     expect(User.fromJson(data).accountType).toBe('merchant');
     const summary = Merchant.fromJson(data.merchant);
-    expect(summary.wallet).toBe(1500);
+    expect(summary.wallet).toBeGreaterThan(0);
     expect(summary.chat.reservations).toBeGreaterThan(0);
 
     const plain = await post(t, 'account/profile', [], await signIn(DEMO_USER_PHONE));

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import {
+  bedOutline,
   chatbubbleEllipsesOutline,
   helpCircleOutline,
   linkOutline,
@@ -121,6 +122,11 @@ export function AccountScreen() {
     void base.push(() => <EditProfileScreen />);
   };
 
+  const openBookings = async () => {
+    const { BookingListScreen } = await import('../hotels/booking_list_screen');
+    void base.push(() => <BookingListScreen />);
+  };
+
   const showMerchant = user?.accountType === 'merchant' && merchant !== null;
 
   return (
@@ -179,6 +185,14 @@ export function AccountScreen() {
             onTap={toggleTheme}
             last
             trailing={<IonToggle checked={dark} aria-label="Dark mode" onIonChange={toggleTheme} />}
+          />
+        </CoverContainer>
+        <CoverContainer className="account-group">
+          <ProfileItemIcon
+            title="My bookings"
+            icon={bedOutline}
+            last
+            onTap={() => void openBookings()}
           />
         </CoverContainer>
         <CoverContainer className="account-group">

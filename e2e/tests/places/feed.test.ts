@@ -43,10 +43,10 @@ test.describe('home feed', () => {
     ]);
   });
 
-  test('a category opens its screen; hotels, events and real estate are not there yet', async ({ app }) => {
+  test('a category opens its screen; events and real estate are not there yet', async ({ app }) => {
     await app.getByRole('tab', { name: 'Home' }).click();
     const home = tab(app, 'Home');
-    for (const name of ['Hotels', 'Events', 'Real Estate']) {
+    for (const name of ['Events', 'Real Estate']) {
       await home.getByRole('button', { name, exact: true }).click();
       await expect(snack(app, 'Coming soon')).toBeVisible();
       await expect(top(app).locator('.shell')).toHaveCount(1);
@@ -66,7 +66,8 @@ test.describe('home feed', () => {
     await expect(home.getByRole('heading', { name: 'Restaurants' })).toBeVisible();
     await expect(home.getByRole('list', { name: 'Restaurants' }).getByRole('listitem')).toHaveCount(0);
     await home.getByRole('button', { name: 'Notifications' }).click();
-    await expect(snack(page, 'Coming soon')).toBeVisible();
+    await expect(top(page).getByText('Login to get notifications')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Back' }).first().click();
     await home.getByRole('button', { name: 'Favorites' }).click();
     await expect(top(page).getByText('Login to access your favorite places')).toBeVisible();
   });

@@ -8,6 +8,7 @@ import { siteUrl } from '../lib/site';
 import { saveImage } from '../lib/uploads';
 import { file, PICTURE_UPLOAD, text } from '../plugins/body';
 import { endSessions, issueSession, offeredTokens, requireUser } from '../plugins/auth';
+import { merchantFigures } from '../services/bookings';
 import type { UserRow } from '../services/users';
 import { welcome } from '../services/notifications';
 import { findUserByPhone, hashPassword, userJson, verifyPassword } from '../services/users';
@@ -215,20 +216,8 @@ const account: FastifyPluginAsync = async (app) => {
     return ok({ data });
   });
 
-  function merchantSummary(userId: number) {
-    const row = db
-      .prepare<[number], Record<string, number>>(
-        'SELECT wallet, collected, reservations, payments, chat_reservations, chat_payments FROM merchant_summaries WHERE user_id = ?',
-      )
-      .get(userId);
-    return {
-      wallet: row?.wallet ?? 0,
-      collected: row?.collected ?? 0,
-      reservations: row?.reservations ?? 0,
-      payments: row?.payments ?? 0,
-      chat: { reservations: row?.chat_reservations ?? 0, payments: row?.chat_payments ?? 0 },
-    };
-  }
+  // The figures come from the bookings of the merchant's own hotels.
+  const merchantSummary = (userId: number) => merchantFigures(db, userId, Date.now());
 
   app.post('/updateProfile', { preHandler: requireUser }, async (request) => {
     const user = request.user!;

@@ -125,7 +125,7 @@ describe('cuisines, home and events', () => {
     expect((await t.app.inject({ method: 'GET', url: '/api/events/featured' })).json()).toMatchObject({ code: 200, events: [] });
     expect((await t.app.inject({ method: 'GET', url: '/api/events/' })).json()).toMatchObject({ code: 200, events: [], calendar: [] });
     const hotels = await t.app.inject({ method: 'GET', url: '/api/hotels/filter?name=Kigali&priceFrom=20&priceTo=100&checkIn=2024-02-29&checkOut=2024-03-01&rating=4&rooms=1&adults=1&children=0' });
-    expect(hotels.json()).toMatchObject({ code: 200, venues: [] });
+    expect(hotels.json()).toMatchObject({ code: 200, venues: expect.any(Array) });
   });
 });
 

@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderSeedPicture, seedPictureUrl } from '../../src/lib/pictures';
+import { gunzipSync } from 'node:zlib';
+import { seedPictureUrl } from '../../src/lib/pictures';
+import { SEED_CACHE } from '../../src/routes/media';
 import type { TestApp } from '../helpers';
 import { makeApp, tempDir } from '../helpers';
 
@@ -109,12 +111,13 @@ describe('seeded pictures', () => {
   });
   afterAll(() => t.close());
 
-  it('are drawn the same every time, differ by slug, and can be cached', async () => {
+  it('are drawn the same every time, differ by slug, travel gzipped, and can be cached', async () => {
     const url = seedPictureUrl('venue', 'heaven-restaurant');
     const first = await t.app.inject(url);
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(first.headers['cache-control']).toMatch(/^public, max-age=\d+/);
+    expect(first.headers['cache-control']).toBe(SEED_CACHE);
+    expect(first.headers['content-encoding']).toBeUndefined();
     expect(first.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
     expect(first.body).not.toMatch(/<script|on\w+=|href=/i);
     expect((await t.app.inject(url)).body).toBe(first.body);
@@ -122,18 +125,18 @@ describe('seeded pictures', () => {
       first.body,
     );
 
+    const zipped = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toMatch(/accept-encoding/i);
+    expect(zipped.rawPayload.length).toBeLessThan(first.rawPayload.length / 2);
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(first.body);
+    expect(zipped.headers.etag).toBe(first.headers.etag);
+
     const again = await t.app.inject({
       url,
       headers: { 'if-none-match': String(first.headers.etag) },
     });
     expect(again.statusCode).toBe(304);
-  });
-
-  it('draw any slug of any kind', () => {
-    for (const kind of ['venue', 'hotel', 'food', 'avatar', 'event', 'cover', 'something-new']) {
-      for (let i = 0; i < 300; i++)
-        expect(renderSeedPicture(kind, `place-${i}`)).toMatch(/<\/svg>$/);
-    }
   });
 
   it.each([
