@@ -42,12 +42,13 @@ const venues: FastifyPluginAsync = async (app) => {
      ON CONFLICT (venue_id, user_id) DO UPDATE SET rating = excluded.rating, review = excluded.review,
        created_at = strftime('%Y-%m-%d %H:%M:%S', 'now')`,
   );
-  // The rating and count are those of the stored reviews, so the lists and the venue page agree.
+  // The rating and count are those of the stored reviews, so the lists and the venue page agree
+  // (hotels keep the rating of their own listing).
   const setRating = db.prepare(
     `UPDATE venues SET
        rating = COALESCE((SELECT ROUND(AVG(rating), 1) FROM venue_reviews WHERE venue_id = @venue), 0),
        reviews = (SELECT COUNT(*) FROM venue_reviews WHERE venue_id = @venue)
-     WHERE venue_id = @venue`,
+     WHERE venue_id = @venue AND category_id IS NOT 4`,
   );
 
   app.get('/cuisines', async (request) => {
