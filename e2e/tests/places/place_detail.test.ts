@@ -79,7 +79,7 @@ test.describe('venue page', () => {
     await expect(screen.getByText('About the Place')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Visit Website' }).click();
     await expect(snack(page, 'No website available !')).toBeVisible();
-    await snackGone(page);
+    // Messages show one at a time, in order: this one follows.
     await screen.getByRole('button', { name: 'Whatsapp' }).click();
     await expect(snack(page, 'No phone number available')).toBeVisible();
     await screen.getByRole('button', { name: 'Call Us' }).click();
