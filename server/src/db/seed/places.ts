@@ -322,40 +322,44 @@ export function places({ db, rng, random, venues, now }: SeedContext): void {
      VALUES (@category_id, @name, @location_name, @address, @about, @email, @phone, @website, @image,
              @latitude, @longitude, @services, @rating, @reviews, @price, @code, @search_text)`,
   );
-  const ids = list.map((seed, index) => {
-    const row = venueRow(rng, index, seed);
-    return Number(insertVenue.run({ ...row, search_text: searchText(row) }).lastInsertRowid);
-  });
-
   // Reviewers: the seeded people, who cannot sign in. Each review is dated
-  // after its author registered and before today; each venue's rating and
-  // count are then those of its reviews, so what a list shows is what the
-  // venue page lists.
+  // after its author registered and before today, and each venue's rating and
+  // count are those of its reviews, so what a list shows is what the venue
+  // page lists. They are drawn before the venue is written, so its row is
+  // written once (the search index follows every change to a venue).
   const people = db
     .prepare('SELECT user_id, reg_date FROM users WHERE password_hash IS NULL ORDER BY user_id')
     .all() as Array<{ user_id: number; reg_date: string }>;
-  if (people.length > 0) {
-    const reviews = random('reviews');
-    const insertReview = db.prepare(
-      'INSERT INTO venue_reviews (venue_id, user_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const day = 86_400_000;
-    const latest = now.getTime() - day;
-    for (const venueId of ids) {
-      for (const person of reviews.shuffle(people).slice(0, reviews.int(2, 12))) {
-        const registered = Date.parse(`${person.reg_date.replace(' ', 'T')}Z`);
-        const at = Math.min(latest, registered + reviews.int(1, 500) * day + reviews.int(0, 86_399) * 1000);
-        if (at <= registered) continue;
-        const text = reviews.int(0, 5) === 0 ? '' : reviews.pick(REVIEWS);
-        insertReview.run(venueId, person.user_id, reviews.int(3, 5), text, sqliteTime(at));
-      }
+  const reviews = random('reviews');
+  const insertReview = db.prepare(
+    'INSERT INTO venue_reviews (venue_id, user_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const day = 86_400_000;
+  const latest = now.getTime() - day;
+  // The hand-written venues get up to a dozen; the many generated for load tests a few.
+  const drawReviews = (generated: boolean) => {
+    const drawn: Array<[number, number, string, string]> = [];
+    if (people.length === 0) return drawn;
+    for (const person of reviews.shuffle(people).slice(0, reviews.int(2, generated ? 4 : 12))) {
+      const registered = Date.parse(`${person.reg_date.replace(' ', 'T')}Z`);
+      const at = Math.min(latest, registered + reviews.int(1, 500) * day + reviews.int(0, 86_399) * 1000);
+      if (at <= registered) continue;
+      const text = reviews.int(0, 5) === 0 ? '' : reviews.pick(REVIEWS);
+      drawn.push([person.user_id, reviews.int(3, 5), text, sqliteTime(at)]);
     }
-  }
-  db.prepare(
-    `UPDATE venues SET
-       rating = COALESCE((SELECT ROUND(AVG(r.rating), 1) FROM venue_reviews r WHERE r.venue_id = venues.venue_id), 0),
-       reviews = (SELECT COUNT(*) FROM venue_reviews r WHERE r.venue_id = venues.venue_id)`,
-  ).run();
+    return drawn;
+  };
+  list.forEach((seed, index) => {
+    const drawn = drawReviews(index >= VENUES.length);
+    const total = drawn.reduce((sum, [, stars]) => sum + stars, 0);
+    const row = {
+      ...venueRow(rng, index, seed),
+      rating: drawn.length ? Math.round((total / drawn.length) * 10) / 10 : 0,
+      reviews: drawn.length,
+    };
+    const venueId = Number(insertVenue.run({ ...row, search_text: searchText(row) }).lastInsertRowid);
+    for (const [userId, stars, text, at] of drawn) insertReview.run(venueId, userId, stars, text, at);
+  });
 
   const insertCuisine = db.prepare('INSERT INTO cuisines (cuisine_id, name, image) VALUES (?, ?, ?)');
   CUISINES.forEach((name, i) => insertCuisine.run(i + 1, name, seedPictureUrl('food', `cuisine-${slugify(name)}`)));
