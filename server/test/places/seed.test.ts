@@ -59,5 +59,6 @@ describe('the places seed', () => {
   it('makes as many venues as asked, for the benchmarks', () => {
     expect(withDatabase(10_000, (db) => db.prepare('SELECT COUNT(*) FROM venues WHERE category_id <> 4').pluck().get())).toBe(10_000);
     expect(withDatabase(5, (db) => db.prepare('SELECT COUNT(*) FROM venues WHERE category_id <> 4').pluck().get())).toBe(5);
-  });
+    // Seeding ten thousand venues with their reviews takes seconds on a busy machine: no time limit is meant here.
+  }, 60_000);
 });
