@@ -45,8 +45,9 @@ export function people({ db, rng }: SeedContext): void {
     insertUser(db, {
       fname,
       lname,
-      // "250" and nine digits, the form the app sends for Rwandan numbers; the 0788 000 1xx block is never handed out.
-      phone: `2507880001${String(i).padStart(2, '0')}`,
+      // "250" and nine digits, the form the app sends for Rwandan numbers. The blocks
+      // 0788 000 100–107 (the first eight) and 0788 000 5xx (the others) are never handed out.
+      phone: i < 8 ? `2507880001${String(i).padStart(2, '0')}` : `2507880005${String(i).padStart(2, '0')}`,
       email: `${slugify(fname)}.${slugify(lname)}@example.com`,
       location: `${rng.pick(DISTRICTS)}, Kigali`,
       gender,
