@@ -4,12 +4,16 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from 'fastify';
 import Fastify from 'fastify';
 import { rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Config } from './config';
 import { loadConfig } from './config';
 import type { DB, OpenOptions } from './db/index';
 import { openDatabase } from './db/index';
 import type { SeedOptions } from './db/seed/index';
+import type { Limits } from './lib/throttle';
+import { addressKey, DEFAULT_LIMITS, Throttles } from './lib/throttle';
 import { appPagePolicy, inlineScriptHashes } from './lib/security_headers';
 import { authPlugin } from './plugins/auth';
 import { BODY_LIMIT, bodyPlugin } from './plugins/body';
@@ -19,6 +23,7 @@ import account from './routes/account';
 import appRoutes from './routes/app';
 import categories from './routes/categories';
 import completions from './routes/completions';
+import eventTickets from './routes/event_tickets';
 import configs from './routes/configs';
 import directory from './routes/directory';
 import events from './routes/events';
@@ -27,6 +32,7 @@ import booking from './routes/booking';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
+import myEvents from './routes/my_events';
 import notifications from './routes/notifications';
 import others from './routes/others';
 import realestate from './routes/realestate';
@@ -47,6 +53,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
     config: AppConfig;
+    /** Milliseconds since 1970: the clock of sessions and throttles (tests move it). */
+    clock: () => number;
+    /** The throttles' limits, and their counters in the database. */
+    limits: Limits;
+    throttles: Throttles;
   }
 }
 
@@ -64,6 +75,7 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/venues', plugin: venues },
   { prefix: '/api/home', plugin: home },
   { prefix: '/api/events', plugin: events },
+  { prefix: '/api/account', plugin: myEvents },
   { prefix: '/api/hotels', plugin: hotels },
   { prefix: '/api/booking', plugin: booking },
   { prefix: '/api/others', plugin: others },
@@ -74,9 +86,10 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
 
 /**
  * Everything outside /api: the public site pages, the generated pictures and
- * flags, the completions service, the payment page and the directory service.
+ * flags, the completions service, the payment page, the directory service and
+ * the event ticket pages.
  */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media, flags, completions, pay, directory];
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, flags, completions, pay, directory, eventTickets];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */
@@ -85,7 +98,14 @@ export interface BuildOptions extends Partial<Config> {
   seed?: SeedOptions | false;
   /** A different migrations folder (tests). */
   migrationsDir?: OpenOptions['migrationsDir'];
+  /** The clock of sessions and throttles; Date.now unless given (tests). */
+  clock?: () => number;
+  /** Throttle limits that differ from DEFAULT_LIMITS (tests). */
+  limits?: Partial<Limits>;
 }
+
+/** Connections in all; past it new ones are refused, before file descriptors run out. */
+const MAX_CONNECTIONS = 10_000;
 
 /**
  * Builds a complete server from settings. Nothing is global: each call opens
@@ -93,7 +113,9 @@ export interface BuildOptions extends Partial<Config> {
  * a temporary one), so tests can build as many apps as they like.
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, seed, migrationsDir, ...overrides } = options;
+  const { logger = false, seed, migrationsDir, clock: givenClock, limits, ...overrides } = options;
+  // Read on every call, so a test's fake Date is the clock too.
+  const clock = givenClock ?? (() => Date.now());
   const config: Config = { ...loadConfig({}), ...withoutUndefined(overrides) };
 
   const opened = openDatabase(config.dbPath, {
@@ -113,7 +135,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     routerOptions: { ignoreTrailingSlash: true },
     // Bad percent-encoding in a URL and the like: the same 400 envelope as any other malformed request.
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
+    // Slow or stalled clients are shed: a body never finished, headers that trickle in.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // How often node looks for connections past those time-outs.
+      connectionsCheckingInterval: Math.min(5_000, Math.ceil(config.headersTimeoutMs / 2)),
+    },
   });
+  limitConnections(app.server, config.maxConnectionsPerAddress);
 
   app.addHook('onClose', async () => {
     opened.db.close();
@@ -123,6 +155,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   try {
     app.decorate('db', opened.db);
     app.decorate('config', appConfig);
+    app.decorate('clock', clock);
+    app.decorate('limits', { ...DEFAULT_LIMITS, ...limits });
+    app.decorate('throttles', new Throttles(opened.db, clock));
 
     await errorsPlugin(app);
     await app.register(helmet, {
@@ -165,6 +200,28 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     throw error;
   }
   return app;
+}
+
+/** Closes connections past `perAddress` from one client address, and past MAX_CONNECTIONS in all. */
+function limitConnections(server: Server, perAddress: number): void {
+  server.maxConnections = MAX_CONNECTIONS;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (!address) return;
+    const key = addressKey(address);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left <= 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
 }
 
 function withoutUndefined<T extends object>(value: T): Partial<T> {
