@@ -225,6 +225,8 @@ describe('adding a review', () => {
     [{ venue_id: '5', rating: '4', review: '   ' }, 400],
     [{ venue_id: '5', rating: '4' }, 400],
     [{ venue_id: '5', rating: '4', review: 'x'.repeat(2001) }, 400],
+    [{ venue_id: '5', rating: '4', review: 'Great \u202eecalp' }, 400],
+    [{ venue_id: '5', rating: '4', review: '\u200b\u200b' }, 400],
     [{ venue_id: '0', rating: '4', review: 'Nice' }, 404],
   ])('refuses %#', async (fields, code) => {
     const { status, body } = await post(t.app, '/api/venues/addReview', fields, token);
