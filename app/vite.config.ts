@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { ionicSplit } from './build/ionic_split';
+import { openaiTrim } from './build/openai_trim';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -60,7 +61,7 @@ function asyncStylesheet(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicSplit(), asyncStylesheet(), precompress()],
+  plugins: [react(), ionicSplit(), openaiTrim(), asyncStylesheet(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',

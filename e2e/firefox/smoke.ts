@@ -66,10 +66,10 @@ const STEPS: Step[] = [
     name: 'a venue',
     run: async (page) => {
       await (await page.$(`${top} .place-list-item-name`))!.click();
-      // The venue page: its share button, and the venue's name as a heading.
-      await page.waitForSelector('[aria-label="Share code"]', { visible: true });
+      // The venue page: the venue's name as its heading.
+      await page.waitForSelector('.place-detail-texts h1', { visible: true });
       await back(page);
-      await page.waitForSelector('[aria-label="Share code"]', { hidden: true });
+      await page.waitForSelector('.place-detail-texts h1', { hidden: true });
       // The category screen, having shown a venue, keeps the first back for itself.
       await back(page);
       await back(page);

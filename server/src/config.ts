@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,10 +45,37 @@ export interface Config {
   /** Rwanda's VAT on the subtotal and the fee, in percent (VAT_PERCENT). */
   vatPercent: number;
   /**
+   * What happens to a property a user posts (APPROVE_PROPERTIES): "review" keeps
+   * it pending, out of every search, until approved; "auto" approves it at once.
+   * Unset: "auto" in development, so a newcomer sees their own listing, "review" otherwise.
+   */
+  approveProperties: 'auto' | 'review' | undefined;
+  /**
    * Origins other than the site's own that may call the API from a browser
    * (CORS_ORIGINS, comma-separated): by default the Capacitor shells' origins.
    */
   corsOrigins: string[];
+  /** Sessions unused for this many days end (SESSION_IDLE_DAYS). */
+  sessionIdleDays: number;
+  /**
+   * A request must arrive whole within this (REQUEST_TIMEOUT_MS; room for a
+   * 5 MB picture on a slow phone network), its headers within
+   * HEADERS_TIMEOUT_MS; an idle kept-alive connection closes after
+   * KEEP_ALIVE_TIMEOUT_MS.
+   */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /**
+   * Open connections one client address may hold (MAX_CONNECTIONS_PER_ADDRESS);
+   * more are closed at once. Generous: a carrier's NAT puts many phones behind one address.
+   */
+  maxConnectionsPerAddress: number;
+  /**
+   * Server processes sharing the port and the database (WORKERS): spreads the
+   * work of many connections over the cores. Production: up to 4; else 1.
+   */
+  workers: number;
 }
 
 /** Where the Android and iOS shells load the app from. */
@@ -118,8 +146,14 @@ function origins(value: string | undefined): string[] | undefined {
       // reported below
     }
     // An origin is a scheme and a host, nothing after: a path or "*" would never match or match anyone.
-    if (!url || url.origin === 'null' ? !/^[a-z][a-z0-9+.-]*:\/\/[^/]+$/i.test(origin) : url.origin !== origin) {
-      throw new Error(`CORS_ORIGINS must list origins such as https://example.com, got "${origin}"`);
+    if (
+      !url || url.origin === 'null'
+        ? !/^[a-z][a-z0-9+.-]*:\/\/[^/]+$/i.test(origin)
+        : url.origin !== origin
+    ) {
+      throw new Error(
+        `CORS_ORIGINS must list origins such as https://example.com, got "${origin}"`,
+      );
     }
     return origin;
   });
@@ -140,6 +174,13 @@ function appVersion(): string {
   return '0.0.0';
 }
 
+function approval(value: string | undefined): 'auto' | 'review' | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  if (text === 'auto' || text === 'review') return text;
+  throw new Error(`APPROVE_PROPERTIES must be auto or review, got "${text}"`);
+}
+
 /** Reads the settings from an environment (process.env in main.ts, a plain object in tests). */
 export function loadConfig(env: Env = {}): Config {
   const mode = nodeEnv(env.NODE_ENV);
@@ -151,17 +192,35 @@ export function loadConfig(env: Env = {}): Config {
     mediaDir: path(env.MEDIA_DIR),
     latestAppVersion: nonEmpty(env.LATEST_APP_VERSION) ?? appVersion(),
     openaiApiKey: nonEmpty(env.OPENAI_API_KEY),
-    openaiBaseUrl: (nonEmpty(env.OPENAI_BASE_URL) ?? 'https://api.openai.com/v1').replace(/\/+$/, ''),
-    completionsPerMinute: integer('COMPLETIONS_PER_MINUTE', env.COMPLETIONS_PER_MINUTE, 1, 1_000_000) ?? 20,
+    openaiBaseUrl: (nonEmpty(env.OPENAI_BASE_URL) ?? 'https://api.openai.com/v1').replace(
+      /\/+$/,
+      '',
+    ),
+    completionsPerMinute:
+      integer('COMPLETIONS_PER_MINUTE', env.COMPLETIONS_PER_MINUTE, 1, 1_000_000) ?? 20,
     nodeEnv: mode,
     publicUrl: publicUrl(env.PUBLIC_URL),
     seedVenues: integer('SEED_VENUES', env.SEED_VENUES, 0, 1_000_000),
     demoPassword:
       nonEmpty(env.OMULI_DEMO_PASSWORD) ?? (mode === 'production' ? '' : SANDBOX_DEMO_PASSWORD),
+    approveProperties: approval(env.APPROVE_PROPERTIES),
     seedHotels: integer('SEED_HOTELS', env.SEED_HOTELS, 0, 100_000),
-    bookingHoldMinutes: integer('BOOKING_HOLD_MINUTES', env.BOOKING_HOLD_MINUTES, 1, 7 * 24 * 60) ?? 30,
+    bookingHoldMinutes:
+      integer('BOOKING_HOLD_MINUTES', env.BOOKING_HOLD_MINUTES, 1, 7 * 24 * 60) ?? 30,
     bookingFeePercent: integer('BOOKING_FEE_PERCENT', env.BOOKING_FEE_PERCENT, 0, 100) ?? 5,
     vatPercent: integer('VAT_PERCENT', env.VAT_PERCENT, 0, 100) ?? 18,
     corsOrigins: origins(env.CORS_ORIGINS) ?? CAPACITOR_ORIGINS,
+    sessionIdleDays: integer('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 1, 3650) ?? 90,
+    requestTimeoutMs:
+      integer('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 100, 3_600_000) ?? 120_000,
+    headersTimeoutMs:
+      integer('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 100, 3_600_000) ?? 15_000,
+    keepAliveTimeoutMs:
+      integer('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 100, 3_600_000) ?? 10_000,
+    maxConnectionsPerAddress:
+      integer('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS, 1, 1_000_000) ?? 1000,
+    workers:
+      integer('WORKERS', env.WORKERS, 1, 64) ??
+      (mode === 'production' ? Math.min(4, availableParallelism()) : 1),
   };
 }

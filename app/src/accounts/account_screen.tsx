@@ -1,7 +1,9 @@
 import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import {
   bedOutline,
+  calendarOutline,
   chatbubbleEllipsesOutline,
+  globeOutline,
   helpCircleOutline,
   linkOutline,
   logOutOutline,
@@ -118,9 +120,19 @@ export function AccountScreen() {
     return closeAlert;
   };
 
+  const switchCountry = async () => {
+    const { StoreScreen } = await import('../views/more/switch_country');
+    void base.push(() => <StoreScreen />);
+  };
+
   const editProfile = async () => {
     const { EditProfileScreen } = await import('./edit_profile_screen');
     void base.push(() => <EditProfileScreen />);
+  };
+
+  const openMyEvents = async () => {
+    const { MyEventsScreen } = await import('../events/my_events');
+    void base.push(() => <MyEventsScreen />);
   };
 
   const openBookings = async () => {
@@ -184,11 +196,12 @@ export function AccountScreen() {
             title="Dark mode"
             icon={moonOutline}
             onTap={toggleTheme}
-            last
             trailing={<IonToggle checked={dark} aria-label="Dark mode" onIonChange={toggleTheme} />}
           />
+          <ProfileItemIcon title="Switch country" icon={globeOutline} last onTap={() => void switchCountry()} />
         </CoverContainer>
         <CoverContainer className="account-group">
+          <ProfileItemIcon title="My events" icon={calendarOutline} onTap={() => void openMyEvents()} />
           <ProfileItemIcon
             title="My bookings"
             icon={bedOutline}

@@ -11,7 +11,6 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { User } from '../json/user';
 import { initPlatform } from '../platform';
 import { settings } from '../settings';
-import { TabPlaceholder } from './tab_placeholder';
 import { currentUserAtom } from './store';
 import { prefs, userKey, useSuperbase } from './super_base';
 import { log } from './log';
@@ -28,6 +27,7 @@ const MerchantDialog = lazy(() =>
 const WelcomeScreen = lazy(() =>
   import('../places/welcome_screen').then((m) => ({ default: m.WelcomeScreen })),
 );
+const EventsScreen = lazy(() => import('../events/events_screen').then((m) => ({ default: m.EventsScreen })));
 const loadPlaceCollection = () => import('../places/place_collection');
 const PlaceCollection = lazy(() =>
   loadPlaceCollection().then((m) => ({ default: m.PlaceCollection })),
@@ -87,12 +87,12 @@ export function ZadiverizBanner() {
 }
 
 function TabScreen({ index, signedIn }: { index: number; signedIn: boolean }): ReactNode {
-  const label = tabs[index]!.label;
   if (index === 0) return <WelcomeScreen />;
   if (index === 1) return <PlaceCollection />;
   if (index === 2) return signedIn ? <MerchantDialog /> : <Authentication embedded />;
+  if (index === 3) return <EventsScreen categoryId="6" title="Events" tab />;
   if (index === 4) return signedIn ? <AccountScreen /> : <Authentication embedded />;
-  return <TabPlaceholder title={label} banner={index === 0 || index === 1 || index === 3} />;
+  return null;
 }
 
 /** The main shell: five tabs kept alive side by side, opening on Explore. */

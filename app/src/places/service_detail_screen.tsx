@@ -1,18 +1,18 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { usePage } from '../core/navigator';
 import { useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
 import { Cuisine } from '../json/cuisines';
 import { Place } from '../json/place';
 import { Service } from '../json/service';
 import { BackButton } from '../partial/back_button';
+import { LoadFailed } from '../partial/load_failed';
 import { NetImage } from '../partial/net_image';
 import { PlaceListItem } from '../partial/place_list_item';
 import { useRevision } from '../partial/redraw';
 import { useRefresher } from '../partial/refresher';
-import { comingSoon } from './coming_soon';
+import { openDirectory } from '../directories/open_directory';
 import { useAfterFirstFrame } from './first_frame';
 import { openPlace } from './handle_category';
 import { decoding, readList } from './replies';
@@ -53,7 +53,6 @@ function SubCategoryTile({ service, local, onTap }: { service: Service; local?: 
 /** One category: its sub-categories as round tiles, then its venues. */
 export function ServiceDetailScreen({ service }: { service: Service }) {
   const base = useSuperbase();
-  const page = usePage();
   const [revision, redraw] = useRevision();
   const [requesting, setRequesting] = useState(true);
   const [answered, setAnswered] = useState(false);
@@ -100,19 +99,6 @@ export function ServiceDetailScreen({ service }: { service: Service }) {
     void loadCuisines();
   });
 
-  // After a venue was opened from here, the first back only forgets it.
-  const handleBack = useCallback(() => {
-    if (selectedVenue.current) {
-      selectedVenue.current = null;
-      return true;
-    }
-    return false;
-  }, []);
-  useEffect(() => {
-    page?.setBackHandler(handleBack);
-    return () => page?.setBackHandler(undefined);
-  }, [page, handleBack]);
-
   const openVenue = useCallback(
     (place: Place) => {
       selectedVenue.current = place;
@@ -133,8 +119,7 @@ export function ServiceDetailScreen({ service }: { service: Service }) {
       {service.categoryId === businessDirectoryId &&
         directoryTiles.map((tile) => (
           <div key={tile.categoryId} role="listitem">
-            {/* The directory screens are not part of the app yet. */}
-            <SubCategoryTile service={tile} local onTap={comingSoon} />
+            <SubCategoryTile service={tile} local onTap={() => void openDirectory(base, tile.categoryId)} />
           </div>
         ))}
     </div>
@@ -142,11 +127,14 @@ export function ServiceDetailScreen({ service }: { service: Service }) {
 
   let venuesPart;
   if (!answered) {
+    // A first load that failed says so, apart from an empty category, and can be tried again.
     venuesPart = requesting ? (
       <div className="venues-loading">
         <IonSpinner name="circular" aria-label="Loading" />
       </div>
-    ) : null;
+    ) : (
+      <LoadFailed text="The places of this category could not be loaded" onRetry={() => void refresher.reload()} />
+    );
   } else if (shownVenues.length === 0) {
     venuesPart = (
       <div className="empty-listing">
@@ -172,7 +160,8 @@ export function ServiceDetailScreen({ service }: { service: Service }) {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <BackButton onBack={() => (handleBack() ? undefined : base.goBack())} />
+            {/* One press leaves, also right after returning from a venue. */}
+            <BackButton />
           </IonButtons>
           <IonTitle>{service.categoryName}</IonTitle>
         </IonToolbar>

@@ -7,6 +7,12 @@ test.describe('splash and version check', () => {
     await expect(page.getByText('Explore, Connect, Experience!').first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab')).toHaveText(['Home', 'Explore', 'Post', 'Events', 'Account']);
+    // Every label sits on one line, the larger "Post" icon included.
+    const labelTops = await page
+      .getByRole('tab')
+      .locator('span')
+      .evaluateAll((spans) => spans.map((s) => Math.round(s.getBoundingClientRect().top)));
+    expect(new Set(labelTops).size, labelTops.join(', ')).toBe(1);
     // The splash left the history: the back button does not return to it.
     await page.evaluate(() => window.__omuliFake!.backButton());
     await expect(page.getByRole('tab', { name: 'Explore' })).toBeVisible();
@@ -129,10 +135,11 @@ test.describe('notifications', () => {
     });
     test('opens the message page with the message', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByText('Kigali Jazz')).toBeVisible();
+      // Exact: the seeded events include a "Kigali Jazz Junction".
+      await expect(page.getByText('Kigali Jazz', { exact: true })).toBeVisible();
       await expect(page.getByText('Tonight at 8')).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).last().click();
-      await expect(page.getByText('Kigali Jazz')).toHaveCount(0);
+      await expect(page.getByText('Kigali Jazz', { exact: true })).toHaveCount(0);
     });
   });
 
