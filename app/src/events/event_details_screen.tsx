@@ -34,13 +34,13 @@ export function EventDetailsScreen({ event }: { event: Event }) {
           <div className="event-detail-gradient" />
           <div className="event-detail-round start">
             <IonButton aria-label="Back" onClick={() => base.goBack()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </div>
           {hasTickets && (
             <div className="event-detail-round end">
               <IonButton aria-label="Share" onClick={() => void shareText(event.ticketsUrl)}>
-                <IonIcon slot="icon-only" icon={shareSocialOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
               </IonButton>
             </div>
           )}

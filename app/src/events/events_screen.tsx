@@ -168,7 +168,7 @@ export function EventsScreen({ title, tab }: EventsScreenProps) {
               aria-expanded={calendarOpen}
               onClick={() => setCalendarOpen((open) => !open)}
             >
-              <IonIcon slot="icon-only" icon={calendarNumberOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={calendarNumberOutline} />
             </IonButton>
           )}
           <span className="events-bar-gap" />

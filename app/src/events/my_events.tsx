@@ -90,7 +90,7 @@ export function MyEventsScreen() {
         title="My events"
         end={
           <IonButton aria-label="Post an event" onClick={() => void addEvent()}>
-            <IonIcon slot="icon-only" icon={addOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={addOutline} />
           </IonButton>
         }
       />

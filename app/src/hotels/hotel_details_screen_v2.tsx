@@ -177,7 +177,7 @@ export function HotelDetailsScreenV2({ venueId, filter }: { venueId: string; fil
           <div className="hotel-details-body">
             <Gallery gallery={gallery} onOpen={openImages} />
             {facilities.length > 0 && (
-              <div className="facility-strip" aria-label="Facilities">
+              <div className="facility-strip" role="region" aria-label="Facilities" tabIndex={0}>
                 {facilities.map((f, i) => (
                   <div key={i} className="facility-tile">
                     <span className="facility-circle">

@@ -30,7 +30,7 @@ export default function RoomCarousel({ photo, name }: { photo: string; name: str
       <div className="room-carousel-viewport" ref={viewport}>
         <div className="room-carousel-track">
           {Array.from({ length: SLIDES }, (_, i) => (
-            <div key={i} className={`room-slide${i === selected ? ' selected' : ''}`} aria-roledescription="slide" aria-label={`${i + 1} of ${SLIDES}`}>
+            <div key={i} className={`room-slide${i === selected ? ' selected' : ''}`} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${SLIDES}`}>
               <NetImage src={photo} priority={i === 0} />
             </div>
           ))}

@@ -106,6 +106,102 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'Hotel results, hotel page, rooms, a room',
+    open: async (page) => {
+      await openCategory(page, 'Hotels');
+      await top(page).getByRole('button', { name: 'Search' }).click();
+      await top(page).locator('.hotel-row').first().click();
+      await top(page).getByRole('button', { name: 'See Rooms' }).click();
+      await top(page).locator('.room-row').first().click();
+      await expect(top(page).getByRole('button', { name: 'Book now' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Hotel page',
+    open: async (page) => {
+      await openCategory(page, 'Hotels');
+      await top(page).getByRole('button', { name: 'Search' }).click();
+      await top(page).locator('.hotel-row').first().click();
+      await expect(top(page).getByRole('button', { name: 'See Rooms' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Event page',
+    open: async (page) => {
+      await openTab(page, 'Events');
+      await tabPage(page, 'Events').locator('.event-card .event-card-body').first().click();
+      await expect(top(page).locator('.event-detail-name')).toBeVisible();
+    },
+  },
+  {
+    name: 'Real estate search',
+    open: async (page) => {
+      await openCategory(page, 'Real Estate');
+      await expect(
+        top(page).locator('ion-title').getByText('Real estate', { exact: true }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'Property list and a property',
+    open: async (page) => {
+      await openCategory(page, 'Real Estate');
+      await top(page).getByRole('button', { name: 'Search' }).click();
+      await top(page)
+        .getByRole('list', { name: 'Properties' })
+        .locator(':scope > li')
+        .first()
+        .getByRole('button')
+        .click();
+      await expect(top(page).getByRole('heading', { name: 'Description' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Property list',
+    open: async (page) => {
+      await openCategory(page, 'Real Estate');
+      await top(page).getByRole('button', { name: 'Search' }).click();
+      await expect(
+        top(page).getByRole('list', { name: 'Properties' }).locator(':scope > li').first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'Business directory',
+    open: async (page) => {
+      await openCategory(page, 'Business Directory');
+      await expect(
+        top(page).getByRole('button', { name: 'Buziness directory', exact: true }),
+      ).toBeVisible();
+    },
+  },
+  ...(
+    [
+      ['Buziness directory', 'Business Directories'],
+      [' Tech Businesses', 'Tech Business'],
+      ['Web/Mobile Apps', 'Web/Mobile Apps'],
+    ] as const
+  ).map(([tile, heading]): Screen => ({
+    name: `Directory: ${heading}`,
+    open: async (page) => {
+      await openCategory(page, 'Business Directory');
+      await top(page).getByRole('button', { name: tile, exact: true }).click();
+      await expect(
+        top(page).locator('ion-title').getByText(heading, { exact: true }),
+      ).toBeVisible();
+      await expect(top(page).getByRole('listitem').first()).toBeVisible();
+    },
+  })),
+  {
+    name: 'Switch country',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Account');
+      await top(page).getByText('Switch country', { exact: true }).click();
+      await expect(top(page).getByRole('heading', { name: 'Switch country' })).toBeVisible();
+    },
+  },
+  {
     name: 'Account, signed in',
     signedIn: true,
     open: async (page) =>
@@ -156,6 +252,30 @@ const SCREENS: Screen[] = [
       await top(page).getByRole('button', { name: 'Review', exact: true }).click();
       await expect(
         page.locator('ion-modal').getByRole('button', { name: 'Submit Review' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'Booking sheet',
+    signedIn: true,
+    open: async (page) => {
+      await openCategory(page, 'Hotels');
+      await top(page).getByRole('button', { name: 'Search' }).click();
+      await top(page).locator('.hotel-row').first().click();
+      await top(page).getByRole('button', { name: 'See Rooms' }).click();
+      await top(page).locator('.room-row').first().click();
+      await top(page).getByRole('button', { name: 'Book now' }).click();
+      await expect(page.getByRole('heading', { name: 'Reserve your stay' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Post a property',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Post');
+      await top(page).getByRole('button', { name: 'Post properties' }).click();
+      await expect(
+        top(page).locator('ion-title').getByText('Post Property', { exact: true }),
       ).toBeVisible();
     },
   },

@@ -1,11 +1,11 @@
 import '../directories.css';
 
-/** The green tag of the directory screens; tappable, but a tap does nothing yet. */
+/** The green tag of the directory screens; a tap does nothing yet, so it is no control of its own (rows that hold it are). */
 export function roundedContainer(text: string, key?: string | number) {
   return (
-    <button key={key} type="button" className="rounded-tag" onClick={() => undefined}>
+    <span key={key} className="rounded-tag">
       {text}
-    </button>
+    </span>
   );
 }
 
