@@ -61,6 +61,10 @@ test.describe('venue page', () => {
       'https://wa.me/250788123456',
     ]);
     expect(device.shared.map((s) => s.text)).toEqual([`${baseURL}place?venue=FIX01`, `${baseURL}place?venue=FIX01`]);
+    // The shared link of a real venue leads to its page.
+    const seeded = await page.request.get(`${baseURL}place?venue=RW1001`);
+    expect(seeded.status()).toBe(200);
+    expect(await seeded.text()).toContain('og:title');
   });
 
   test('missing contacts give their messages; directions fall back to the name', async ({ page }) => {

@@ -222,7 +222,8 @@ export function answerQuestion(db: DB, question: string): string {
   let lead: string;
   const topic = reading.topic;
   if (hits.length > 0) {
-    lead = `Here are my top picks${topic ? ` for ${topic}` : ''}${placeName ? ` in ${placeName}` : ' in Kigali'}:`;
+    const picks = hits.length === 1 ? 'Here is my top pick' : 'Here are my top picks';
+    lead = `${picks}${topic ? ` for ${topic}` : ''}${placeName ? ` in ${placeName}` : ' in Kigali'}:`;
   } else if (reading.place && (reading.subjects.length > 0 || reading.intents.length > 0)) {
     hits = hitsOf(undefined);
     if (hits.length === 0) return unknown(topic);
