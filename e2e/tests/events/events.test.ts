@@ -114,7 +114,7 @@ test.describe('event list', () => {
       calendar.locator(
         `.calendar-day[data-day="${day}"][data-month="${new Date().getMonth() + 1}"]`,
       ),
-    ).toHaveAttribute('part', /active/);
+    ).toHaveAttribute('aria-pressed', 'true');
   });
 });
 
@@ -221,10 +221,9 @@ test.describe('publishing', () => {
     const name = `Umuganda Picnic ${Date.now()}`;
     await form.getByRole('textbox', { name: 'Event name' }).fill(name);
     await form.getByRole('button', { name: 'Date time' }).click();
-    const picker = page.locator('ion-modal.event-time-modal ion-datetime');
+    const picker = page.locator('ion-modal.event-time-modal .event-time-picker');
     await picker.getByRole('button', { name: 'Next month' }).click();
     const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
-    // A day tapped while the months still slide lands on another day: wait for the month to settle.
     const monthName = next.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
     await expect(picker.locator('.calendar-month-year')).toContainText(monthName);
     await picker
