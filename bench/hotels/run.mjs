@@ -108,7 +108,7 @@ export async function run() {
   const dir = mkdtempSync(join(tmpdir(), 'omuli-bench-hotels-'));
   const dbPath = join(dir, 'omuli.sqlite');
   // NODE_ENV=test: no request log, so what is measured is the sandbox itself.
-  const sandbox = await startSandbox(benchPort(30), { SEED_HOTELS: '2000', DB_PATH: dbPath, NODE_ENV: 'test' });
+  const sandbox = await startSandbox(benchPort(35), { SEED_HOTELS: '2000', DB_PATH: dbPath, NODE_ENV: 'test' });
   try {
     const seconds = Number(process.env.HOTELS_LOAD_SECONDS ?? 10);
     table(`hotels/filter over 2,000 hotels, 100 connections, ${seconds} s each`, [

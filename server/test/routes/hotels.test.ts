@@ -6,6 +6,7 @@ import { listOf } from '../../../app/src/json/reader';
 import { Venue, VenueDetail } from '../../../app/src/json/venue';
 import { issueSession } from '../../src/plugins/auth';
 import { dateOfDay, kigaliToday } from '../../src/services/bookings';
+import { hasFacilityIcon } from '../../src/lib/facility_icons';
 import { createTestUser } from '../../src/testing/users';
 import type { TestApp } from '../helpers';
 import { makeApp } from '../helpers';
@@ -201,6 +202,18 @@ describe('hotels/details', () => {
     expect((favourites.body.venues as Array<{ venue_id: string }>).map((v) => v.venue_id)).toContain(first!.venueId);
     const listed = hotelsOf(await filter({ name: 'Mille Collines Heights' }, alice));
     expect(listed[0]?.isFavorite).toBe(1);
+  });
+
+  it('draws an icon for every facility and amenity of the seed', async () => {
+    const icons = t.db.prepare<[], string>('SELECT icon FROM facilities UNION ALL SELECT icon FROM amenities').pluck().all();
+    expect(icons.length).toBeGreaterThanOrEqual(20);
+    for (const icon of icons) {
+      expect(hasFacilityIcon(icon.replace('/media/facility/', '').replace('.svg', ''))).toBe(true);
+      const res = await t.app.inject({ method: 'GET', url: icon });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('image/svg+xml');
+    }
+    expect((await t.app.inject({ method: 'GET', url: '/media/facility/..%2Fsecret.svg' })).statusCode).toBe(404);
   });
 
   it.each(['', 'abc', '0', '99999', "1' OR '1'='1"])('answers the id %j with "not found"', async (id) => {
