@@ -143,7 +143,9 @@ test.describe('favourites screen', () => {
       (window as unknown as { __seen: typeof seen }).__seen = seen;
       new MutationObserver((changes) => {
         for (const change of changes)
-          for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') seen.toasts += 1;
+          change.addedNodes.forEach((node) => {
+            if (node.nodeName === 'ION-TOAST') seen.toasts += 1;
+          });
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
