@@ -1,5 +1,5 @@
 import { canonicalPhone } from '../../../core/ults/phone';
-import { countries } from 'countries-list';
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
 
 /** One entry of the country list: only the calling code is ever sent to the backend. */
 export interface CountryEntry {
@@ -10,9 +10,6 @@ export interface CountryEntry {
   /** E.164 calling code without "+", e.g. "250". */
   callingCode: string;
 }
-
-// The data lists Kosovo's historical codes first; the one in use is 383.
-const preferredCode: Record<string, number> = { XK: 383 };
 
 /** A flag emoji is the two regional-indicator letters of the country's code. */
 export function flagOf(isoCode: string): string {
@@ -25,13 +22,16 @@ let list: CountryEntry[] | undefined;
 
 /** Every country with a calling code, by name. */
 export function countryList(): CountryEntry[] {
-  list ??= Object.entries(countries)
-    .filter(([, c]) => c.phone.length > 0)
-    .map(([isoCode, c]) => ({
+  // The phone library already knows every calling code and the browser every
+  // country's name, so no country table travels with the app.
+  if (list) return list;
+  const names = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
+  list = getCountries()
+    .map((isoCode) => ({
       isoCode,
-      name: c.name,
+      name: names.of(isoCode) ?? isoCode,
       flag: flagOf(isoCode),
-      callingCode: String(preferredCode[isoCode] ?? c.phone[0]),
+      callingCode: getCountryCallingCode(isoCode),
     }))
     .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   return list;
