@@ -26,7 +26,7 @@ export async function run() {
   const dir = tempDir('abuse');
   const dbPath = join(dir, 'omuli.sqlite');
   const mediaDir = join(dir, 'media');
-  const sandbox = await startSandbox(benchPort(20), {
+  const sandbox = await startSandbox(benchPort(25), {
     DB_PATH: dbPath,
     MEDIA_DIR: mediaDir,
     // Production as deployed, without a line per request in the bench's output.
@@ -44,7 +44,7 @@ export async function run() {
   async function attack(name, work) {
     if (only && only !== 'load' && !name.includes(only)) return;
     const stopMemory = watchMemory(sandbox.pid);
-    const stopPolite = politeClient(base);
+    const stopPolite = await politeClient(base);
     const started = performance.now();
     const { sent, replies, outcome } = await work();
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
@@ -306,7 +306,8 @@ export async function run() {
     });
 
     await attack('registering known phones from one address', async () => {
-      const known = db.prepare('SELECT phone FROM users LIMIT 200').pluck().all();
+      const phones = db.prepare('SELECT phone FROM users LIMIT 200').pluck().all();
+      const known = [...phones, ...phones, ...phones].slice(0, 200);
       const replies = [];
       for (const phone of known) {
         replies.push(

@@ -118,6 +118,26 @@ test.describe('event list', () => {
   });
 });
 
+test.describe('featured events', () => {
+  test('the home feed shows the featured events, moving on by itself, and a card opens its event', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const carousel = tab(page, 'Home').getByRole('region', { name: 'Featured Events' });
+    const cards = carousel.locator('.breaking-card');
+    await expect(cards.nth(1)).toBeAttached();
+    const current = carousel.locator('.featured-carousel-page.current .breaking-card');
+    const first = await current.getAttribute('aria-label');
+    await page.clock.runFor(3600);
+    await expect(current).not.toHaveAttribute('aria-label', first!);
+    const name = (await current.getAttribute('aria-label'))!;
+    await current.click();
+    await expect(top(page).locator('.event-detail-name')).toHaveText(name);
+  });
+});
+
 test.describe('event page and reactions', () => {
   test('Going raises the count on the page and on the card; likes on two events each move their own count', async ({
     page,

@@ -1,6 +1,9 @@
 import '../directories.css';
 
-/** The green tag of the directory screens; a tap does nothing yet, so it is no control of its own (rows that hold it are). */
+/**
+ * The green tag of the directory screens. A tap on it does nothing, so it is
+ * no control of its own: inside a tappable entry it must not be a second one.
+ */
 export function roundedContainer(text: string, key?: string | number) {
   return (
     <span key={key} className="rounded-tag">
