@@ -31,15 +31,20 @@ const text = (page: Page, within: string, words: string) =>
   page.waitForSelector(`${within} ::-p-text(${words})`, { visible: true });
 const top = 'ion-nav > .ion-page:not(.ion-page-hidden):last-of-type';
 
-/** Taps the back button of the screen on top (the pages below keep theirs, hidden). */
-async function back(page: Page): Promise<void> {
-  // A push or a pop still moving ignores taps: wait until the screens stand still.
+/** A push or a pop still moving ignores taps and hides what it shows: wait until the screens stand still. */
+async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const buttons = await page.$$('ion-button[aria-label="Back"]');
+}
+
+/** Taps the back button of the screen on top (the pages below keep theirs, hidden). */
+async function back(page: Page): Promise<void> {
+  await settle(page);
+  // Ionic moves a button's aria-label inside its shadow root, so the host is found by its class.
+  const buttons = await page.$$('ion-button.back-button');
   for (const button of buttons.reverse()) {
     if (await button.isVisible()) return button.click();
   }
@@ -65,20 +70,27 @@ const STEPS: Step[] = [
   {
     name: 'a venue',
     run: async (page) => {
+      await settle(page);
       await (await page.$(`${top} .place-list-item-name`))!.click();
       // The venue page: the venue's name as its heading.
       await page.waitForSelector('.place-detail-texts h1', { visible: true });
-      await back(page);
-      await page.waitForSelector('.place-detail-texts h1', { hidden: true });
-      // The category screen, having shown a venue, keeps the first back for itself.
-      await back(page);
-      await back(page);
+      // Back to Explore, through the category screen if it is still there.
+      const onExplore = () =>
+        page
+          .waitForSelector('[data-tab="Explore"] [role="listitem"]', {
+            visible: true,
+            timeout: 3_000,
+          })
+          .then(() => true)
+          .catch(() => false);
+      for (let tries = 0; tries < 3 && !(await onExplore()); tries++) await back(page);
       await page.waitForSelector('[data-tab="Explore"] [role="listitem"]', { visible: true });
     },
   },
   {
     name: 'login',
     run: async (page, { phone }) => {
+      await settle(page);
       await (await text(page, '[role="tablist"]', 'Account'))!.click();
       const account = '[data-tab="Account"]';
       await page.waitForSelector(
