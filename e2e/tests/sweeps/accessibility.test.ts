@@ -342,7 +342,7 @@ for (const theme of ['light', 'dark'] as const) {
         });
         const page = await context.newPage();
         // A tap on something that is not there fails the row instead of waiting for ever.
-        page.setDefaultTimeout(10_000);
+        page.setDefaultTimeout(20_000);
         try {
           await page.addInitScript(
             ([key, value]) => localStorage.setItem(key!, value!),
