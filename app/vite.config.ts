@@ -2,7 +2,8 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { earlyVersionCheck } from './build/early_version_check';
 import { ionicSplit } from './build/ionic_split';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -60,7 +61,15 @@ function asyncStylesheet(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicSplit(), asyncStylesheet(), precompress()],
+  plugins: [
+    react(),
+    ionicSplit(),
+    asyncStylesheet(),
+    earlyVersionCheck({
+      backendUrl: loadEnv('production', new URL('.', import.meta.url).pathname, 'VITE_').VITE_BACKEND_URL?.trim() ?? '',
+    }),
+    precompress(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',

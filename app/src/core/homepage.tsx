@@ -11,22 +11,19 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { User } from '../json/user';
 import { initPlatform } from '../platform';
 import { settings } from '../settings';
+import { afterFirstScreen } from './first_screen';
 import { TabPlaceholder } from './tab_placeholder';
 import { currentUserAtom } from './store';
 import { prefs, userKey, useSuperbase } from './super_base';
 
-const Authentication = lazy(() =>
-  import('../accounts/authentication').then((m) => ({ default: m.Authentication })),
-);
-const AccountScreen = lazy(() =>
-  import('../accounts/account_screen').then((m) => ({ default: m.AccountScreen })),
-);
-const MerchantDialog = lazy(() =>
-  import('../accounts/merchant_screen').then((m) => ({ default: m.MerchantDialog })),
-);
-const WelcomeScreen = lazy(() =>
-  import('../places/welcome_screen').then((m) => ({ default: m.WelcomeScreen })),
-);
+const loadAuthentication = () => import('../accounts/authentication');
+const Authentication = lazy(() => loadAuthentication().then((m) => ({ default: m.Authentication })));
+const loadAccountScreen = () => import('../accounts/account_screen');
+const AccountScreen = lazy(() => loadAccountScreen().then((m) => ({ default: m.AccountScreen })));
+const loadMerchantDialog = () => import('../accounts/merchant_screen');
+const MerchantDialog = lazy(() => loadMerchantDialog().then((m) => ({ default: m.MerchantDialog })));
+const loadWelcomeScreen = () => import('../places/welcome_screen');
+const WelcomeScreen = lazy(() => loadWelcomeScreen().then((m) => ({ default: m.WelcomeScreen })));
 const loadPlaceCollection = () => import('../places/place_collection');
 const PlaceCollection = lazy(() =>
   loadPlaceCollection().then((m) => ({ default: m.PlaceCollection })),
@@ -100,24 +97,22 @@ export function Homepage() {
   const setUser = useSetAtom(currentUserAtom);
   const [selected, setSelected] = useState(1);
   const [signedIn, setSignedIn] = useState(false);
-  // The tab in view draws first; the others join one at a time whenever the main
-  // thread is free, then stay alive like it (a tap on one draws it at once).
+  // The tab in view draws first; another tab is drawn when first opened, then
+  // stays alive like it. Their code is fetched once the first screen is complete.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([1]));
   const drawn = (index: number) => setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
 
   useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     const waiting = [0, 4, 2, 3];
-    let handle = 0;
+    let cancel = () => {};
     const next = () => {
       const index = waiting.shift();
       if (index === undefined) return;
       drawn(index);
-      handle = idle(next, { timeout: 1000 });
+      cancel = afterFirstScreen(next);
     };
-    handle = idle(next, { timeout: 1000 });
-    return () => cancel(handle);
+    cancel = afterFirstScreen(next);
+    return () => cancel();
   }, []);
 
   const select = (index: number) => {
