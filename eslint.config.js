@@ -3,11 +3,11 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Secrets must never reach a log line: a call to console.* whose arguments
-// mention a token, password, reset code or key is an error.
+// Secrets must never reach a log line: a call to console.* or to the app's
+// log helper whose arguments mention a token, password, reset code or key is an error.
 const secretInLog = {
   selector:
-    "CallExpression[callee.object.name='console'] :matches(Identifier, Literal, TemplateElement)[name=/token|password|secret|apikey|api_key|otp|resetcode/i]",
+    ":matches(CallExpression[callee.object.name='console'], CallExpression[callee.name='log']) :matches(Identifier, Literal, TemplateElement)[name=/token|password|secret|apikey|api_key|otp|resetcode/i]",
   message: 'Do not log tokens, passwords, codes or keys.',
 };
 
@@ -43,6 +43,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    // The app logs through core/log.ts, which keeps personal data out of its lines.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/core/log.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     // Device capabilities are reached only through the platform ports.

@@ -5,6 +5,7 @@ import { _firebaseBackgroundMessage, PushNotifications } from './notification/pu
 import { initPlatform } from './platform';
 import './theme/ionic.css';
 import './theme/variables.css';
+import { log } from './core/log';
 
 /** Start-up: device services first, then the app. A failing push service never blocks it. */
 async function main(): Promise<void> {
@@ -13,7 +14,7 @@ async function main(): Promise<void> {
   try {
     await push.initialize();
   } catch (error) {
-    console.log(`Push service unavailable: ${(error as Error).message}`);
+    log(`Push service unavailable: ${(error as Error).message}`);
   }
   push.onMessageOpenedApp((m) => PushNotifications.onMessageOpenedApp(m));
   void PushNotifications.init().catch(() => undefined);
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
   push.onForegroundMessage((m) => PushNotifications.onForegroundMessage(m));
   const launch = await push.getLaunchMessage().catch(() => null);
   if (launch) {
-    console.log('Launched from terminated state');
+    log('Launched from terminated state');
     setTimeout(() => void navigatorKey.pushNamed('/message', launch), 0);
   }
   platform.onBackButton(() => {

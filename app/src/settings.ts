@@ -25,7 +25,8 @@ export const settings = {
   aiBaseUrl: withSlash(setting(env.VITE_AI_BASE_URL, `${origin}/v1/`)),
   /** Empty by default: the sandbox answers without one, and a real key never ships in the app. */
   aiKey: setting(env.VITE_AI_KEY, ''),
-  aiModel: setting(env.VITE_AI_MODEL, 'gpt-4o-mini'),
+  /** A model of the completions interface (the chat models do not answer it). */
+  aiModel: setting(env.VITE_AI_MODEL, 'gpt-3.5-turbo-instruct'),
   supportChatUrl: setting(env.VITE_SUPPORT_CHAT_URL, `${siteUrl}support`),
   inviteUrl: setting(env.VITE_INVITE_URL, `${siteUrl}invite`),
   bannerEventUrl: setting(env.VITE_BANNER_EVENT_URL, 'https://www.visitrwanda.com/kwita-izina/'),

@@ -12,22 +12,36 @@ function multipart(fields) {
   );
 }
 
+/**
+ * Texts as people type them over the generated venues ("ikaze ki", "umurage remera"): more different
+ * texts than the sandbox keeps ready-made replies for, so each request is a real search.
+ */
+const NAME_WORDS = ['ikaze', 'umurage', 'amahoro', 'ubumwe', 'isange', 'neza', 'inzozi', 'urumuri', 'ituze', 'umucyo', 'imena', 'agaciro'];
+const PLACES = ['kiyovu', 'nyarugenge', 'muhima', 'nyamirambo', 'nyabugogo', 'kimihurura', 'kacyiru', 'nyarutarama', 'remera', 'kimironko', 'gisozi', 'kibagabaga', 'gacuriro', 'kagugu', 'kicukiro', 'gikondo', 'kanombe', 'rebero', 'kabeza', 'masaka'];
+export const TYPED = NAME_WORDS.flatMap((w) => PLACES.flatMap((p) => [2, 4, 6, p.length].map((n) => `${w} ${p.slice(0, n)}`)));
+
 function load(url, fields, seconds) {
+  const typed = fields === TYPED;
+  let next = 0;
+  const options = {
+    url,
+    method: 'POST',
+    connections: 100,
+    duration: seconds,
+    // A few client threads, so that reading the replies is not what is measured.
+    workers: 4,
+    // As the app's WebView asks.
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'accept-encoding': 'gzip' },
+    body: multipart(fields),
+  };
+  if (typed) {
+    // One thread, so that the texts go round in order: none comes again before 500 others.
+    delete options.workers;
+    delete options.body;
+    options.requests = [{ setupRequest: (req) => ({ ...req, body: multipart({ query: TYPED[next++ % TYPED.length] }) }) }];
+  }
   return new Promise((resolve, reject) => {
-    autocannon(
-      {
-        url,
-        method: 'POST',
-        connections: 100,
-        duration: seconds,
-        // A few client threads, so that reading the replies is not what is measured.
-        workers: 4,
-        // As the app's WebView asks.
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'accept-encoding': 'gzip' },
-        body: multipart(fields),
-      },
-      (error, result) => (error ? reject(error) : resolve(result)),
-    );
+    autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
   });
 }
 
@@ -39,13 +53,14 @@ export async function serverLoad(base, { seconds = 10 } = {}) {
     ['search/ "kigali film"', 'api/search/', { query: 'kigali film' }, ''],
     ['search/ "ikaze"', 'api/search/', { query: 'ikaze' }, ''],
     ['search/ "" (best rated)', 'api/search/', { query: '' }, ''],
+    [`search/ as typed (${TYPED.length} texts in turn)`, 'api/search/', TYPED, 'p99 ≤ 50'],
   ];
   const rows = [];
   for (const [name, path, fields, goal] of cases) {
     const probe = await fetch(base + path, {
       method: 'POST',
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      body: multipart(fields),
+      body: multipart(fields === TYPED ? { query: TYPED[0] } : fields),
     });
     const reply = await probe.json();
     const items = (reply.venues ?? reply.data ?? []).length;

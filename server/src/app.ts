@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from 'fastify';
 import Fastify from 'fastify';
@@ -9,19 +10,23 @@ import { loadConfig } from './config';
 import type { DB, OpenOptions } from './db/index';
 import { openDatabase } from './db/index';
 import type { SeedOptions } from './db/seed/index';
+import { appPagePolicy, inlineScriptHashes } from './lib/security_headers';
 import { authPlugin } from './plugins/auth';
-import { bodyPlugin } from './plugins/body';
+import { BODY_LIMIT, bodyPlugin } from './plugins/body';
 import { errorsPlugin, sendError } from './plugins/errors';
 import { staticPlugin } from './plugins/static';
 import account from './routes/account';
 import appRoutes from './routes/app';
 import categories from './routes/categories';
+import completions from './routes/completions';
 import events from './routes/events';
+import booking from './routes/booking';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
 import notifications from './routes/notifications';
 import others from './routes/others';
+import pay from './routes/pay';
 import search from './routes/search';
 import site from './routes/site';
 import venues from './routes/venues';
@@ -56,12 +61,13 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/home', plugin: home },
   { prefix: '/api/events', plugin: events },
   { prefix: '/api/hotels', plugin: hotels },
+  { prefix: '/api/booking', plugin: booking },
   { prefix: '/api/others', plugin: others },
   { prefix: '/api/notifications', plugin: notifications },
 ];
 
-/** Everything outside /api: the public site pages and the generated pictures. */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media];
+/** Everything outside /api: the public site pages, the generated pictures, the completions service and the payment page. */
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, completions, pay];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */
@@ -93,6 +99,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const app = Fastify({
     logger,
+    // Routes that take more (pictures) say so in their own config; see plugins/body.ts.
+    bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
     // Bad percent-encoding in a URL and the like: the same 400 envelope as any other malformed request.
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
@@ -108,11 +116,28 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorate('config', appConfig);
 
     await errorsPlugin(app);
-    await bodyPlugin(app);
+    await app.register(helmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: appPagePolicy(inlineScriptHashes(config.appDist)),
+      },
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      // The shells load the app from their own origin and show our pictures.
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      crossOriginEmbedderPolicy: false,
+      // Only where the site is served over https; a sandbox on plain http must not pin it.
+      strictTransportSecurity: config.publicUrl?.startsWith('https:') ?? false,
+    });
+    // The site's own pages need no CORS (the dev server proxies); the native
+    // shells run on origins of their own and are listed in the settings.
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    });
+    // After the two above, so a request refused by the token check still carries their headers.
     await authPlugin(app);
-    // Tokens travel in a header, never in cookies, so any origin (the Android
-    // shell, the Vite dev server) may call the API.
-    await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] });
+    await bodyPlugin(app);
     // Off by default; a route opts in with `config: { rateLimit: { max, timeWindow, keyGenerator } }`.
     await app.register(rateLimit, {
       global: false,

@@ -20,6 +20,10 @@ export interface Config {
   latestAppVersion: string;
   /** When set, the completions endpoint forwards to the real service. Never sent to clients. */
   openaiApiKey: string | undefined;
+  /** Where forwarded completions go (OPENAI_BASE_URL), without a trailing slash. */
+  openaiBaseUrl: string;
+  /** Completion requests a client address may make per minute (COMPLETIONS_PER_MINUTE). */
+  completionsPerMinute: number;
   nodeEnv: NodeEnv;
   /** The site's public address without a trailing slash; undefined means taken from each request's host. */
   publicUrl: string | undefined;
@@ -31,7 +35,23 @@ export interface Config {
    * is "" unless set, and the demo accounts then cannot sign in.
    */
   demoPassword: string;
+  /** How many hotels a new database is seeded with (the benchmarks ask for many); undefined = the seed's own list. */
+  seedHotels: number | undefined;
+  /** How long an unpaid booking holds its rooms (BOOKING_HOLD_MINUTES). */
+  bookingHoldMinutes: number;
+  /** The service fee on a booking's subtotal, in percent (BOOKING_FEE_PERCENT). */
+  bookingFeePercent: number;
+  /** Rwanda's VAT on the subtotal and the fee, in percent (VAT_PERCENT). */
+  vatPercent: number;
+  /**
+   * Origins other than the site's own that may call the API from a browser
+   * (CORS_ORIGINS, comma-separated): by default the Capacitor shells' origins.
+   */
+  corsOrigins: string[];
 }
+
+/** Where the Android and iOS shells load the app from. */
+export const CAPACITOR_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
 /** The sandbox's documented demo password; never used in production. */
 const SANDBOX_DEMO_PASSWORD = 'kigali-demo-2024';
@@ -86,6 +106,25 @@ function publicUrl(value: string | undefined): string | undefined {
   return url.href.replace(/\/+$/, '');
 }
 
+function origins(value: string | undefined): string[] | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  return text.split(',').map((item) => {
+    const origin = item.trim();
+    let url: URL | undefined;
+    try {
+      url = new URL(origin);
+    } catch {
+      // reported below
+    }
+    // An origin is a scheme and a host, nothing after: a path or "*" would never match or match anyone.
+    if (!url || url.origin === 'null' ? !/^[a-z][a-z0-9+.-]*:\/\/[^/]+$/i.test(origin) : url.origin !== origin) {
+      throw new Error(`CORS_ORIGINS must list origins such as https://example.com, got "${origin}"`);
+    }
+    return origin;
+  });
+}
+
 /** The app's own version, so a fresh checkout never tells its own build to update. */
 function appVersion(): string {
   try {
@@ -112,10 +151,17 @@ export function loadConfig(env: Env = {}): Config {
     mediaDir: path(env.MEDIA_DIR),
     latestAppVersion: nonEmpty(env.LATEST_APP_VERSION) ?? appVersion(),
     openaiApiKey: nonEmpty(env.OPENAI_API_KEY),
+    openaiBaseUrl: (nonEmpty(env.OPENAI_BASE_URL) ?? 'https://api.openai.com/v1').replace(/\/+$/, ''),
+    completionsPerMinute: integer('COMPLETIONS_PER_MINUTE', env.COMPLETIONS_PER_MINUTE, 1, 1_000_000) ?? 20,
     nodeEnv: mode,
     publicUrl: publicUrl(env.PUBLIC_URL),
     seedVenues: integer('SEED_VENUES', env.SEED_VENUES, 0, 1_000_000),
     demoPassword:
       nonEmpty(env.OMULI_DEMO_PASSWORD) ?? (mode === 'production' ? '' : SANDBOX_DEMO_PASSWORD),
+    seedHotels: integer('SEED_HOTELS', env.SEED_HOTELS, 0, 100_000),
+    bookingHoldMinutes: integer('BOOKING_HOLD_MINUTES', env.BOOKING_HOLD_MINUTES, 1, 7 * 24 * 60) ?? 30,
+    bookingFeePercent: integer('BOOKING_FEE_PERCENT', env.BOOKING_FEE_PERCENT, 0, 100) ?? 5,
+    vatPercent: integer('VAT_PERCENT', env.VAT_PERCENT, 0, 100) ?? 18,
+    corsOrigins: origins(env.CORS_ORIGINS) ?? CAPACITOR_ORIGINS,
   };
 }

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import {
+  bedOutline,
   chatbubbleEllipsesOutline,
   helpCircleOutline,
   linkOutline,
@@ -15,6 +16,7 @@ import { showAlert, type CloseAlert } from '../core/overlays';
 import { currentUser, currentUserAtom, store, themeModeAtom } from '../core/store';
 import { prefs, userKey, useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
+import { formatPhone } from '../core/ults/phone';
 import { asObject, isObject } from '../json/reader';
 import { Merchant, realText } from '../json/merchant';
 import { User } from '../json/user';
@@ -31,6 +33,7 @@ import { ProfileItemIcon } from './profile_item_icon';
 import { ReferralScreen } from './referral_screen';
 import { SummaryBox } from './summary_box';
 import './accounts.css';
+import { log } from '../core/log';
 
 const red = '#E53935';
 const paleRed = '#FCEFEF';
@@ -43,7 +46,7 @@ export function merchantOf(reply: unknown): Merchant | null {
   try {
     return Merchant.fromJson(merchant);
   } catch (error) {
-    console.log(`Merchant summary could not be read: ${(error as Error).message}`);
+    log(`Merchant summary could not be read: ${(error as Error).message}`);
     return null;
   }
 }
@@ -66,7 +69,7 @@ export function AccountScreen() {
       try {
         store.set(currentUserAtom, User.fromJson(asObject(JSON.parse(text) as unknown)));
       } catch (error) {
-        console.log(`Stored user could not be read: ${(error as Error).message}`);
+        log(`Stored user could not be read: ${(error as Error).message}`);
       }
     };
     const getMerchant = async () => {
@@ -98,12 +101,13 @@ export function AccountScreen() {
           text: 'Yes',
           // The alert stays under the second dialog, as its "No" returns here.
           handler: () => {
-            void openDeletion({}).then(async (deleted) => {
-              if (!deleted) return;
-              await (
-                await closeAlert
-              )();
-              await base.logOut();
+            void openDeletion({
+              onDeleted: async () => {
+                await (
+                  await closeAlert
+                )();
+                await base.logOut();
+              },
             });
             return false;
           },
@@ -116,6 +120,11 @@ export function AccountScreen() {
   const editProfile = async () => {
     const { EditProfileScreen } = await import('./edit_profile_screen');
     void base.push(() => <EditProfileScreen />);
+  };
+
+  const openBookings = async () => {
+    const { BookingListScreen } = await import('../hotels/booking_list_screen');
+    void base.push(() => <BookingListScreen />);
   };
 
   const showMerchant = user?.accountType === 'merchant' && merchant !== null;
@@ -133,7 +142,7 @@ export function AccountScreen() {
           <img className="account-avatar" src={userAvatar} alt="" width={64} height={64} />
           <div>
             <div className="account-name">{user?.userFname ?? ''}</div>
-            <div className="account-phone">{user?.userPhone ?? ''}</div>
+            <div className="account-phone">{formatPhone(user?.userPhone)}</div>
           </div>
         </div>
 
@@ -176,6 +185,14 @@ export function AccountScreen() {
             onTap={toggleTheme}
             last
             trailing={<IonToggle checked={dark} aria-label="Dark mode" onIonChange={toggleTheme} />}
+          />
+        </CoverContainer>
+        <CoverContainer className="account-group">
+          <ProfileItemIcon
+            title="My bookings"
+            icon={bedOutline}
+            last
+            onTap={() => void openBookings()}
           />
         </CoverContainer>
         <CoverContainer className="account-group">

@@ -14,6 +14,7 @@ import { FeedbackHost } from './feedback_bottom_dialog';
 import { messageOf, signInWith } from './sign_in';
 import './accounts.css';
 import { ScreenHeader } from '../partial/screen_header';
+import { log } from '../core/log';
 
 /** The login screen. `embedded` is set when a tab shows it instead of a pushed page. */
 export function Authentication({ embedded }: { embedded?: boolean }) {
@@ -42,7 +43,7 @@ export function Authentication({ embedded }: { embedded?: boolean }) {
         if (message) base.showSnack(message);
       }
     } catch (error) {
-      console.log(`Sign-in reply could not be used: ${(error as Error).message}`);
+      log(`Sign-in reply could not be used: ${(error as Error).message}`);
     } finally {
       setLoading(false);
     }
@@ -67,7 +68,7 @@ export function Authentication({ embedded }: { embedded?: boolean }) {
           onChange={setPhone}
           country={country}
           onCountryChange={(c) => {
-            console.log(`Country calling code +${c.callingCode}`);
+            log(`Country calling code +${c.callingCode}`);
             setCountry(c);
           }}
           error={errors.phone}

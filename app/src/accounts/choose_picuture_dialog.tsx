@@ -8,6 +8,7 @@ import { initPlatform } from '../platform';
 import type { Closable } from '../views/auth/widgets/use_overlay';
 import { updatedUser } from './sign_in';
 import './accounts.css';
+import { log } from '../core/log';
 
 /** Changes the profile picture; closes with the new picture's address once the backend has it. */
 export function ChoosePictureDialog({ close }: Closable<string | null>) {
@@ -40,7 +41,7 @@ export function ChoosePictureDialog({ close }: Closable<string | null>) {
       }
     } catch (error) {
       done = false;
-      console.log(`Picture reply could not be used: ${(error as Error).message}`);
+      log(`Picture reply could not be used: ${(error as Error).message}`);
     } finally {
       setBusy(false);
     }

@@ -6,8 +6,13 @@ import { isObject } from '../json/reader';
 import type { Closable } from '../views/auth/widgets/use_overlay';
 import './accounts.css';
 
+interface Props extends Closable<boolean> {
+  /** Runs once the backend confirms the deletion, even if the dialog was dismissed meanwhile. */
+  onDeleted: () => Promise<void>;
+}
+
 /** The last question before an account is deleted; closes with true once the backend has deleted it. */
-export function DeleteAccountDialog({ close }: Closable<boolean>) {
+export function DeleteAccountDialog({ close, onDeleted }: Props) {
   const base = useSuperbase();
   const [busy, setBusy] = useState(false);
 
@@ -25,8 +30,12 @@ export function DeleteAccountDialog({ close }: Closable<boolean>) {
     } finally {
       setBusy(false);
     }
-    // The opener signs out, once this dialog and the one under it are closed.
-    if (deleted) close(true);
+    // The account is gone on the server: the app signs out whatever became of
+    // this dialog (it may have been dismissed while the request ran).
+    if (deleted) {
+      close(true);
+      await onDeleted();
+    }
   };
 
   return (

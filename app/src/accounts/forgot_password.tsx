@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
+import { log } from '../core/log';
 import { isObject } from '../json/reader';
 import { defaultCountry, fullPhone, type CountryEntry } from '../views/auth/widgets/countries';
 import { PhoneField } from '../views/auth/widgets/phone_field';
@@ -27,7 +28,7 @@ export function ForgotPassword() {
       });
       if (accepted === undefined) return;
       const message = messageOf(accepted) ?? '';
-      console.log(`Reset requested: ${message}`);
+      log(`Reset requested: code ${isObject(accepted) ? String(accepted.code) : 'none'}`);
       if (isObject(accepted) && accepted.code === 200) {
         const { VerificationCode } = await import('./verification_code');
         void base.push(() => <VerificationCode phone={sentTo} message={message} />);

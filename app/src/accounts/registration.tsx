@@ -14,6 +14,7 @@ import { PhoneField } from '../views/auth/widgets/phone_field';
 import { messageOf, signInWith } from './sign_in';
 import './accounts.css';
 import { ScreenHeader } from '../partial/screen_header';
+import { log } from '../core/log';
 
 type Field = 'name' | 'email' | 'password';
 
@@ -81,18 +82,15 @@ export function Registration() {
       const message = messageOf(accepted);
       if (isObject(accepted) && accepted.code === 200) {
         const data = accepted.data;
-        if (isObject(data)) {
-          // The log line leaves the session token out.
-          const { user_token: _left, ...shown } = data;
-          console.log(`Data returned registration ${JSON.stringify(shown)}`);
-        }
+        // Only the new id: the record itself carries names, phone and e-mail.
+        log(`Registered user ${isObject(data) ? String(data.user_id) : 'without a record'}`);
         if (message) base.showSnack(message);
         await signInWith(base, data);
       } else if (message) {
         base.showSnack(message);
       }
     } catch (error) {
-      console.log(`Registration reply could not be used: ${(error as Error).message}`);
+      log(`Registration reply could not be used: ${(error as Error).message}`);
     } finally {
       setBusy(false);
     }

@@ -5,6 +5,7 @@ import { formWith } from '../core/ults/functions';
 import { asObject, isObject, reqText } from '../json/reader';
 import { FieldError } from '../views/auth/widgets/field_error';
 import { ResetLayout } from './reset_layout';
+import { log } from '../core/log';
 
 /** The second step: the code from the text message. */
 export function VerificationCode({ phone, message }: { phone: string; message: string }) {
@@ -31,7 +32,7 @@ export function VerificationCode({ phone, message }: { phone: string; message: s
       const { ResetNewPassword } = await import('./reset_new_password');
       void base.push(() => <ResetNewPassword userId={userId} resetToken={resetToken} />);
     } catch (failure) {
-      console.log(`Verification reply could not be used: ${(failure as Error).message}`);
+      log(`Verification reply could not be used: ${(failure as Error).message}`);
     } finally {
       setLoading(false);
     }

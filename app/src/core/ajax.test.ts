@@ -147,6 +147,9 @@ describe('ajax reply envelope', () => {
     ['code as the text "200" without message', 200, { code: '200' }, false, ['{code: 200}']],
     ['code 500 without message', 200, { code: 500 }, false, ['{code: 500}']],
     ['code 400 with a message that is a map', 200, { code: 400, message: { phone: 'taken' } }, false, ['{phone: taken}']],
+    ['code 400 with a null message', 200, { code: 400, message: null }, false, ['Something went wrong !']],
+    ['code 400 with a blank message', 200, { code: 400, message: ' ' }, false, ['Something went wrong !']],
+    ['status 201 with a null message', 201, { message: null }, false, ['Something went wrong !']],
     ['status 201', 201, { message: 'Created' }, false, ['Created']],
     ['status 204 empty', 204, null, false, ['Something went wrong !']],
     ['status 404', 404, { message: 'nope' }, false, []],
@@ -183,6 +186,31 @@ describe('ajax reply envelope', () => {
   });
 });
 
+describe('ajax onReject', () => {
+  it.each([
+    ['a refusal code', 200, { code: 500, message: 'No such venue' }],
+    ['a null message', 200, { code: 400, message: null }],
+    ['status 201', 201, { message: 'Created' }],
+  ])('receives %s instead of a message being shown', async (_, status, body) => {
+    answer = { status, body: JSON.stringify(body) };
+    const onReject = vi.fn();
+    const handler = await call({ method: 'POST', onReject });
+    expect(onReject).toHaveBeenCalledExactlyOnceWith(body);
+    expect(handler).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
+  });
+
+  it.each([
+    ['a success', { code: 200 }],
+    ['a silent 403', { code: 403, message: 'hidden' }],
+  ])('is not called for %s', async (_, body) => {
+    answer = { body: JSON.stringify(body) };
+    const onReject = vi.fn();
+    await call({ method: 'POST', onReject });
+    expect(onReject).not.toHaveBeenCalled();
+  });
+});
+
 describe('ajax failures', () => {
   it('signs out on 401 while signed in: "Login First", empty store, start over', async () => {
     signIn();
@@ -205,9 +233,12 @@ describe('ajax failures', () => {
     expect(restarts).toBe(0);
   });
 
-  it('is silent when nothing listens', async () => {
-    const handler = await ajax('http://127.0.0.1:9/closed', vi.fn(), { absolutePath: true }).then(() => 'done');
-    expect(handler).toBe('done');
+  it('is silent when nothing listens: no handler, no message, no rejection', async () => {
+    const handler = vi.fn();
+    const onReject = vi.fn();
+    await expect(ajax('http://127.0.0.1:9/closed', handler, { absolutePath: true, onReject })).resolves.toBeUndefined();
+    expect(handler).not.toHaveBeenCalled();
+    expect(onReject).not.toHaveBeenCalled();
     expect(snacks).toEqual([]);
   });
 

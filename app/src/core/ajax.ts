@@ -6,6 +6,7 @@ import { showSnack } from './overlays';
 import { currentUser } from './store';
 import { logOut } from './session';
 import { takeEarlyReply } from './early_reply';
+import { log } from './log';
 
 export const userKey = 'user-key-val';
 
@@ -53,14 +54,21 @@ export function plainText(value: unknown): string {
   return String(value);
 }
 
+const fallbackMessage = 'Something went wrong !';
+
+/** Shows the reply's message; a missing or blank one never shows as "null" or "undefined". */
 export function showMessageSnack(reply: unknown): void {
   if (isObject(reply) && 'message' in reply) {
     const message = reply.message;
-    showSnack(typeof message === 'string' ? message : plainText(message));
+    if (message === null || message === undefined || (typeof message === 'string' && message.trim() === '')) {
+      showSnack(fallbackMessage);
+    } else {
+      showSnack(typeof message === 'string' ? message : plainText(message));
+    }
     return;
   }
   if (typeof reply === 'string') showSnack(reply);
-  else if (reply === undefined || reply === null) showSnack('Something went wrong !');
+  else if (reply === undefined || reply === null) showSnack(fallbackMessage);
   else showSnack(plainText(reply));
 }
 
@@ -167,7 +175,7 @@ export async function ajax(path: string, handler?: AjaxHandler, options: AjaxOpt
       await logOut();
       return;
     }
-    console.log(`Request ${path.split('?')[0]} ended without a reply: ${(error as Error).message}`);
+    log(`Request ${path.split('?')[0]} ended without a reply: ${(error as Error).message}`);
     return;
   }
 

@@ -15,6 +15,7 @@ import { afterFirstScreen } from './first_screen';
 import { TabPlaceholder } from './tab_placeholder';
 import { currentUserAtom } from './store';
 import { prefs, userKey, useSuperbase } from './super_base';
+import { log } from './log';
 
 const loadAuthentication = () => import('../accounts/authentication');
 const Authentication = lazy(() => loadAuthentication().then((m) => ({ default: m.Authentication })));
@@ -63,7 +64,7 @@ async function readStoredUser(): Promise<User | null> {
   try {
     return User.fromJson(JSON.parse(text) as unknown);
   } catch (error) {
-    console.log(`Stored user could not be restored: ${(error as Error).message}`);
+    log(`Stored user could not be restored: ${(error as Error).message}`);
     return null;
   }
 }

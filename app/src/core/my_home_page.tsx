@@ -6,9 +6,10 @@ import { initPlatform } from '../platform';
 import { showAlert } from './overlays';
 import { SplashArt } from './splash_art';
 import { prefs, userKey, useSuperbase, type Superbase } from './super_base';
-import { compareVersions } from './ults/version';
+import { isUpToDate } from './ults/version';
 import { formWith } from './ults/functions';
 import { usePage } from './navigator';
+import { log } from './log';
 
 type Phase = 'loading' | 'checked' | 'failed';
 
@@ -22,7 +23,7 @@ export function latestVersionOf(reply: unknown): string {
 /** True when the installed version is at least the latest. */
 export async function checkDeviceVersion(base: Superbase, latest: string): Promise<boolean> {
   const installed = await base.getVersion();
-  return compareVersions(installed, latest) >= 0;
+  return isUpToDate(installed, latest);
 }
 
 function showUpdateDialog(latest: string, installed: string): void {
@@ -91,7 +92,7 @@ export function MyHomePage() {
         showUpdateDialog(latest, await base.getVersion());
       }
     } catch (error) {
-      console.log(`Version check failed: ${(error as Error).message}`);
+      log(`Version check failed: ${(error as Error).message}`);
     } finally {
       if (base.isShown()) setPhase(outcome);
     }

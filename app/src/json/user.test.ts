@@ -18,27 +18,40 @@ const serverUser = {
 };
 
 describe('User', () => {
-  it('round-trips every field but the account type', () => {
+  it.each([
+    ['user_id', 'userId'],
+    ['user_fname', 'userFname'],
+    ['user_lname', 'userLname'],
+    ['user_email', 'userEmail'],
+    ['user_phone', 'userPhone'],
+    ['user_location', 'userLocation'],
+    ['user_gender', 'userGender'],
+    ['user_token', 'userToken'],
+    ['user_profile_picture', 'userProfilePicture'],
+    ['user_profile_cover', 'userProfileCover'],
+    ['account_type', 'accountType'],
+  ] as const)('reads "%s" into %s and writes it back under the same key', (key, field) => {
+    // A value no other key carries, so two swapped keys cannot both pass.
+    const marker = `only-${key}`;
+    const user = User.fromJson({ ...serverUser, [key]: marker });
+    expect(user[field]).toBe(marker);
+    const others = Object.entries(user).filter(([name, v]) => name !== field && v === marker);
+    expect(others).toEqual([]);
+    expect(user.toJson()[key]).toBe(marker);
+  });
+
+  it('keeps the account type through the stored copy, and reads a copy stored without it', () => {
     const user = User.fromJson(serverUser);
     expect(user.isMerchant).toBe(true);
-    const json = user.toJson();
-    expect(Object.keys(json)).toEqual([
-      'user_id',
-      'user_fname',
-      'user_lname',
-      'user_email',
-      'user_location',
-      'user_gender',
-      'user_phone',
-      'user_profile_picture',
-      'user_profile_cover',
-      'user_reg_date',
-      'user_token',
-    ]);
-    const again = User.fromJson(json);
-    expect({ ...again, accountType: 'merchant' }).toEqual({ ...user });
-    expect(again.accountType).toBeUndefined();
-    expect(json.user_profile_cover).toBeNull();
+    const again = User.fromJson(JSON.parse(JSON.stringify(user.toJson())));
+    expect(again).toEqual(user);
+    expect(again.isMerchant).toBe(true);
+
+    const older = { ...user.toJson() };
+    delete older.account_type;
+    const fromOlder = User.fromJson(older);
+    expect(fromOlder.isMerchant).toBe(false);
+    expect(fromOlder.userToken).toBe('tok');
   });
 
   it.each([

@@ -44,9 +44,9 @@ export class User {
   }
 
   /**
-   * The stored form after a local change. "account_type" is deliberately not
-   * written: the merchant flag comes back only with the server's copy at the
-   * next sign-in.
+   * The stored form after a local change. "account_type" is kept so that a
+   * merchant still sees the merchant panel after a profile change and a
+   * restart; a copy stored before it was kept decodes as a plain user.
    */
   toJson(): JsonObject {
     return {
@@ -61,6 +61,7 @@ export class User {
       user_profile_cover: this.userProfileCover ?? null,
       user_reg_date: formatDateTime(this.userRegDate),
       user_token: this.userToken ?? null,
+      account_type: this.accountType ?? null,
     };
   }
 

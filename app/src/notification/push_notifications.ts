@@ -1,6 +1,7 @@
 import { navigatorKey } from '../core/navigator';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform';
+import { log } from '../core/log';
 
 const retryDelayMs = 10_000;
 
@@ -22,9 +23,9 @@ export const PushNotifications = {
     try {
       return await platform().push.getToken();
     } catch {
-      console.log('failed to get device token');
+      log('failed to get device token');
       if (maxRetires < 1) return undefined;
-      console.log('try after 10 sec');
+      log('try after 10 sec');
       await new Promise((r) => setTimeout(r, retryDelayMs));
       return PushNotifications.getFCMToken({ maxRetires: maxRetires - 1 });
     }
@@ -40,6 +41,17 @@ export const PushNotifications = {
     });
   },
 
+  /**
+   * Asks to show notifications. On the web this must run inside a user
+   * gesture (a click handler), for example when the inbox first opens;
+   * Android has already asked at start and answers at once.
+   */
+  async askPermission(): Promise<boolean> {
+    return platform()
+      .localNotifications.requestPermission()
+      .catch(() => false);
+  },
+
   async showSimpleNotification({ title, body, payload }: { title: string; body: string; payload: string }) {
     // Always id 0: a new message replaces the one shown before.
     await platform().localNotifications.show({ id: 0, title, body, payload });
@@ -51,7 +63,7 @@ export const PushNotifications = {
 
   onForegroundMessage(message: PushMessage): void {
     const payload = JSON.stringify(message.data);
-    console.log('Got a message in foreground');
+    log('Got a message in foreground');
     if (message.title && message.body) {
       void PushNotifications.showSimpleNotification({ title: message.title, body: message.body, payload });
     }
@@ -59,12 +71,12 @@ export const PushNotifications = {
 
   onMessageOpenedApp(message: PushMessage): void {
     if (!hasNotification(message)) return;
-    console.log('Background Notification Tapped');
+    log('Background Notification Tapped');
     void navigatorKey.pushNamed('/message', message);
   },
 };
 
 /** Runs outside any screen, possibly with no app state at all: it only logs. */
 export async function _firebaseBackgroundMessage(message: PushMessage): Promise<void> {
-  if (hasNotification(message)) console.log('Some notification Received');
+  if (hasNotification(message)) log('Some notification Received');
 }

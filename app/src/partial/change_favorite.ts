@@ -7,7 +7,10 @@ import type { Place } from '../json/place';
  * Adds or removes a favourite. The flag flips only on a reply whose "code" is
  * 200; a second call while one is under way sends nothing.
  */
-export async function changeFavorite(place: Place, redraw: () => void): Promise<void> {
+export async function changeFavorite(
+  place: Pick<Place, 'venueId' | 'isFavorite' | 'favoriteBusy'>,
+  redraw: () => void,
+): Promise<void> {
   if (place.favoriteBusy) return;
   place.favoriteBusy = true;
   redraw();

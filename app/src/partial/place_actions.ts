@@ -2,6 +2,7 @@ import { showSnack } from '../core/overlays';
 import { initPlatform } from '../platform';
 import type { Place } from '../json/place';
 import { settings } from '../settings';
+import { log } from '../core/log';
 
 /** The map service's search for the venue's address, or its name when it has none. */
 export function directionsLink(place: Place): string {
@@ -35,7 +36,7 @@ async function open(address: string): Promise<void> {
   try {
     await (await initPlatform()).urlOpener.open(address);
   } catch (error) {
-    console.log(`Could not open an address: ${(error as Error).message}`);
+    log(`Could not open an address: ${(error as Error).message}`);
   }
 }
 

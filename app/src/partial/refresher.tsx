@@ -1,6 +1,7 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import './partial.css';
+import { log } from '../core/log';
 
 export interface Refresher {
   /** Shows the indicator as a pull would and runs the refresh action. */
@@ -34,7 +35,7 @@ export function useRefresher(action: () => Promise<void>, { disabled = false }: 
     try {
       await latest.current();
     } catch (error) {
-      console.log(`Refresh ended with an error: ${(error as Error).message}`);
+      log(`Refresh ended with an error: ${(error as Error).message}`);
     }
   }, []);
 

@@ -1,5 +1,6 @@
 import type { AjaxHandler } from '../core/ajax';
 import { asObject, DecodeError, listOf, optList } from '../json/reader';
+import { log } from '../core/log';
 
 /** The list under `key` of a reply object; absent or null gives an empty list, one bad item fails it. */
 export function readList<T>(reply: unknown, key: string, decode: (value: unknown) => T): T[] {
@@ -16,7 +17,7 @@ export function decoding(handler: (reply: unknown) => void): AjaxHandler {
       handler(reply);
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
-      console.log(`Reply left unused: ${error.message}`);
+      log(`Reply left unused: ${error.message}`);
     }
   };
 }

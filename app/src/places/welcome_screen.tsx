@@ -1,18 +1,20 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chatbubblesOutline, heartOutline, notificationsOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ZadiverizBanner } from '../core/homepage';
 import { url, useSuperbase } from '../core/super_base';
 import { trimm, formWith } from '../core/ults/functions';
 import { Place } from '../json/place';
 import { asObject, optList, reqInt } from '../json/reader';
 import { Service } from '../json/service';
+import { readHotelStrip } from '../hotels/hotel_strip';
+import type { Venue } from '../json/venue';
 import { HorizontalStrip } from '../partial/horizontal_strip';
+import { HotelItemCard } from '../partial/hotels_item';
 import { NetImage } from '../partial/net_image';
 import { useRefresher } from '../partial/refresher';
 import { useRedraw } from '../partial/redraw';
 import { RestaurantItemCard } from '../partial/restaurents_item';
-import { comingSoon } from './coming_soon';
 import { FeaturedCarousel } from './featured_carousel';
 import { useAfterFirstFrame } from './first_frame';
 import { handleCategory, openPlace } from './handle_category';
@@ -29,9 +31,9 @@ const hotelsQuery =
 export function dashedContainers() {
   return (
     <span className="dashed-containers" aria-hidden="true">
-      <span className="dot" />
-      <span className="dot" />
       <span className="bar" />
+      <span className="dot" />
+      <span className="dot" />
     </span>
   );
 }
@@ -78,19 +80,14 @@ export function WelcomeScreen() {
   const [categories, setCategories] = useState<Service[]>([]);
   const [restaurants, setRestaurants] = useState<Place[]>([]);
   const [activities, setActivities] = useState<Place[]>([]);
-
-  const loadData = useCallback(async () => {
-    void base.ajax(url('events/'), decoding(readEventsList), { absolutePath: true });
-    await base.ajax('home/', decoding(readHome), { method: 'POST' });
-  }, [base]);
-  const refresher = useRefresher(loadData);
+  const [hotels, setHotels] = useState<Venue[]>([]);
 
   const loadCategories = () =>
     base.ajax('categories/', decoding((reply) => setCategories(readList(reply, 'categories', Service.fromJson))), {
       method: 'POST',
     });
-  // The hotel strip fills in once hotel records can be read; the request keeps its place in the start order.
-  const loadHotels = () => base.ajax(url(hotelsQuery), () => undefined, { absolutePath: true });
+  const loadHotels = () =>
+    base.ajax(url(hotelsQuery), decoding((reply) => setHotels(readHotelStrip(reply))), { absolutePath: true });
   const loadRestaurents = () =>
     base.ajax('categories/venues', decoding((reply) => setRestaurants(readList(reply, 'venues', Place.fromJson))), {
       method: 'POST',
@@ -104,19 +101,41 @@ export function WelcomeScreen() {
       data: formWith({ category_id: '78' }),
     });
 
-  useAfterFirstFrame(() => {
-    void refresher.reload();
-    void loadCategories();
-    void loadHotels();
-    void loadRestaurents();
-    void featuredEvents();
-    void loadActivities();
-  });
+  // A pull reloads every strip as well as the events list and "home/": after
+  // a start without network, a pull is how the feed fills in. The indicator
+  // spins until every request has ended.
+  const loadData = async () => {
+    await Promise.all([
+      loadCategories(),
+      loadHotels(),
+      loadRestaurents(),
+      featuredEvents(),
+      loadActivities(),
+      base.ajax(url('events/'), decoding(readEventsList), { absolutePath: true }),
+      base.ajax('home/', decoding(readHome), { method: 'POST' }),
+    ]);
+  };
+  const refresher = useRefresher(loadData);
+
+  // The first load is a pull started by the screen itself.
+  useAfterFirstFrame(() => void refresher.reload());
 
   const open = (place: Place) => void openPlace(base, place).then(redraw);
+  const openHotel = (venue: Venue) =>
+    void import('../hotels/hotel_details_screen_v2').then(({ HotelDetailsScreenV2 }) =>
+      base.push(() => <HotelDetailsScreenV2 venueId={venue.venueId} />),
+    );
   const openFavorites = async () => {
     const { FavoritesScreen } = await import('./favorites_screen');
     await base.push(() => <FavoritesScreen />);
+  };
+  const openNotifications = async () => {
+    const { NotificationScreen } = await import('../notification/notification_screen');
+    await base.push(() => <NotificationScreen />);
+  };
+  const openConversation = async () => {
+    const { Conversation } = await import('../assistant/conversation_screen');
+    await base.push(() => <Conversation />);
   };
 
   return (
@@ -131,10 +150,10 @@ export function WelcomeScreen() {
             <IonButton className="round-button" aria-label="Favorites" onClick={() => void openFavorites()}>
               <IonIcon slot="icon-only" icon={heartOutline} />
             </IonButton>
-            <IonButton className="round-button" aria-label="Notifications" onClick={comingSoon}>
+            <IonButton className="round-button" aria-label="Notifications" onClick={() => void openNotifications()}>
               <IonIcon slot="icon-only" icon={notificationsOutline} />
             </IonButton>
-            <IonButton className="round-button" aria-label="Assistant" onClick={comingSoon}>
+            <IonButton className="round-button" aria-label="Assistant" onClick={() => void openConversation()}>
               <IonIcon slot="icon-only" icon={chatbubblesOutline} />
             </IonButton>
           </IonButtons>
@@ -162,7 +181,15 @@ export function WelcomeScreen() {
         <SectionHeader title="Things to do" />
         <VenueStrip label="Things to do" places={activities} onOpen={open} />
         <SectionHeader title="Accommodation" />
-        <div className="venue-strip" role="list" aria-label="Accommodation" />
+        <HorizontalStrip
+          label="Accommodation"
+          items={hotels}
+          itemWidth={170}
+          itemHeight={196}
+          gap={12}
+          itemKey={(venue, index) => `${index}-${venue.venueId}`}
+          render={(venue) => <HotelItemCard venue={venue} onOpen={openHotel} />}
+        />
       </IonContent>
     </>
   );

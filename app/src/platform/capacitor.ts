@@ -125,6 +125,11 @@ export function capacitorPlatform(): Platform {
           notifications: [{ id, title, body, extra: { payload }, channelId, smallIcon: 'ic_launcher' }],
         });
       },
+      async requestPermission() {
+        const status = await LocalNotifications.checkPermissions();
+        if (status.display === 'granted') return true;
+        return (await LocalNotifications.requestPermissions()).display === 'granted';
+      },
       onTap(listener) {
         void LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
           const extra = a.notification.extra as { payload?: unknown } | undefined;

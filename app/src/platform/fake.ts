@@ -21,6 +21,8 @@ export interface FakeDevice {
   picked: Array<{ source: string; multiple: boolean }>;
   notifications: LocalNotification[];
   tokenRequests: number;
+  /** How often the app asked to show notifications. */
+  permissionRequests: number;
   picks: string[][];
   pushForeground(message: PushMessage): void;
   pushOpened(message: PushMessage): void;
@@ -55,6 +57,7 @@ export function fakePlatform(options: FakeDeviceOptions): Platform {
     picked: [],
     notifications: [],
     tokenRequests: 0,
+    permissionRequests: 0,
     picks: options.picks ?? [],
     pushForeground: (m) => foreground.forEach((l) => l(m)),
     pushOpened: (m) => opened.forEach((l) => l(m)),
@@ -108,6 +111,10 @@ export function fakePlatform(options: FakeDeviceOptions): Platform {
     },
     localNotifications: {
       async initialize() {},
+      async requestPermission() {
+        device.permissionRequests += 1;
+        return true;
+      },
       async show(n) {
         device.notifications.push(n);
       },

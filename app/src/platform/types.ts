@@ -58,7 +58,15 @@ export interface LocalNotification {
 }
 
 export interface LocalNotificationsPort {
+  /** Readies the channel. Android also asks for the permission here; the web never asks at start. */
   initialize(channel: { id: string; name: string; description: string }): Promise<void>;
+  /**
+   * Asks the user to allow notifications, where they have not answered yet.
+   * Browsers accept the question only inside a user gesture: call it from a
+   * click handler (the first opening of the inbox, a notification setting).
+   * Resolves to whether notifications may now be shown.
+   */
+  requestPermission(): Promise<boolean>;
   show(notification: LocalNotification): Promise<void>;
   onTap(listener: (payload: string | undefined) => void): void;
 }

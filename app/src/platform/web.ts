@@ -22,10 +22,15 @@ const noPush: PushPort = {
 function browserNotifications(): LocalNotificationsPort {
   const listeners: Array<(payload: string | undefined) => void> = [];
   return {
-    async initialize() {
-      if ('Notification' in window && Notification.permission === 'default') {
+    // Nothing is asked at load: browsers refuse (Firefox) or penalise a
+    // permission prompt that no user gesture started.
+    async initialize() {},
+    async requestPermission() {
+      if (!('Notification' in window)) return false;
+      if (Notification.permission === 'default') {
         await Notification.requestPermission().catch(() => 'denied');
       }
+      return Notification.permission === 'granted';
     },
     async show({ title, body, payload }) {
       if (!('Notification' in window) || Notification.permission !== 'granted') return;

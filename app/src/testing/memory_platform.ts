@@ -25,7 +25,12 @@ export function memoryPlatform(initial: Record<string, string> = {}) {
       getLaunchMessage: async () => null,
       setBackgroundMessageHandler: () => undefined,
     },
-    localNotifications: { initialize: async () => undefined, show: async () => undefined, onTap: () => undefined },
+    localNotifications: {
+      initialize: async () => undefined,
+      requestPermission: async () => true,
+      show: async () => undefined,
+      onTap: () => undefined,
+    },
     appInfo: { getVersion: async () => '1.0.0' },
     onBackButton: () => undefined,
     exitApp: () => undefined,

@@ -2,7 +2,7 @@ import { expect, fake, makeUser, prefKey, prefs, storeUser, test } from '../../s
 import { pngDataUrl, query, tab, top } from './support';
 
 test.describe('the account screen', () => {
-  test('a merchant sees the summary with its figures; a profile save drops it after a restart', async ({
+  test('a merchant sees the summary with its figures, and keeps it after a profile save and a restart', async ({
     page,
   }) => {
     const { user } = makeUser({
@@ -48,7 +48,6 @@ test.describe('the account screen', () => {
     await editor.getByRole('button', { name: 'Save changes' }).click();
     await expect(page.locator('ion-toast')).toContainText('Your profile has been saved');
     await expect(tab(page, 'Account').locator('.account-name')).toHaveText('Kalisa Jean');
-    // Still a merchant until the app starts again.
     await expect(tab(page, 'Account').locator('.merchant-panel')).toBeVisible();
 
     const stored = JSON.parse((await prefs(page))['user-key-val']!);
@@ -56,8 +55,8 @@ test.describe('the account screen', () => {
       user_fname: 'Kalisa Jean',
       user_email: 'kalisa@example.com',
       user_phone: user.user_phone,
+      account_type: 'merchant',
     });
-    expect(stored).not.toHaveProperty('account_type');
     expect(query('SELECT fname, email FROM users WHERE user_id = ?', Number(user.user_id))).toEqual(
       [{ fname: 'Kalisa Jean', email: 'kalisa@example.com' }],
     );
@@ -65,7 +64,7 @@ test.describe('the account screen', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Account' }).click();
     await expect(tab(page, 'Account').locator('.account-name')).toHaveText('Kalisa Jean');
-    await expect(tab(page, 'Account').locator('.merchant-panel')).toHaveCount(0);
+    await expect(tab(page, 'Account').locator('.merchant-panel')).toBeVisible();
   });
 
   test.describe('with a picture to pick', () => {
@@ -157,6 +156,40 @@ test.describe('the account screen', () => {
       'true',
     );
     expect(await prefs(page)).toEqual({});
+    expect(query('SELECT user_id FROM users WHERE user_id = ?', Number(user.user_id))).toEqual([]);
+  });
+
+  test('a deletion confirmed after its dialog was dismissed still signs out', async ({ page }) => {
+    const { user } = makeUser();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    await page.route('**/api/account/deleteAccount', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await storeUser(page, user);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await tab(page, 'Account').getByText('Delete account').click();
+    await page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'Do you want to delete your account?' })
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    const last = page.getByRole('alertdialog', { name: 'Delete Account' });
+    await last.getByRole('button', { name: 'Delete' }).click();
+    await expect(last.getByLabel('Deleting')).toBeVisible();
+    await expect.poll(() => asked).toBe(true);
+    await page.evaluate(() => window.__omuliFake!.backButton());
+    await expect(last).toBeHidden();
+    release();
+
+    await expect(top(page).getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => prefs(page)).toEqual({});
+    await top(page).getByRole('tab', { name: 'Account' }).click();
+    await expect(tab(page, 'Account')).toContainText('Log into your account');
     expect(query('SELECT user_id FROM users WHERE user_id = ?', Number(user.user_id))).toEqual([]);
   });
 

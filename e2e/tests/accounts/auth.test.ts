@@ -10,13 +10,16 @@ test.describe('registration and login', () => {
     app.on('request', (r) => {
       if (r.url().endsWith('/api/account/register')) sent.push(formFields(r.postData()));
     });
+    const logged: string[] = [];
+    app.on('console', (m) => logged.push(m.text()));
 
     await app.getByRole('tab', { name: 'Account' }).click();
     await tab(app, 'Account').getByRole('button', { name: 'Signup' }).click();
     const form = top(app);
     await expect(form.getByText('Create Account')).toBeVisible();
     await form.getByRole('textbox', { name: 'Your name' }).fill('Claude Nshuti');
-    await form.getByRole('textbox', { name: 'Phone number' }).fill(digits);
+    // Typed with the trunk zero, as people write it at home: sent without it.
+    await form.getByRole('textbox', { name: 'Phone number' }).fill(`0${digits}`);
     await form.getByRole('textbox', { name: 'Email address' }).fill('claude.nshuti@example.com');
     await form.getByRole('textbox', { name: 'Your password' }).fill('a good password');
     await form.getByRole('textbox', { name: 'Invitation code (optional)' }).fill('INVITE-4242');
@@ -31,7 +34,9 @@ test.describe('registration and login', () => {
     await expect(tab(app, 'Post')).toContainText('Onboard your self');
     await top(app).getByRole('tab', { name: 'Account' }).click();
     await expect(tab(app, 'Account')).toContainText('My account');
-    await expect(tab(app, 'Account')).toContainText(`250${digits}`);
+    await expect(tab(app, 'Account').locator('.account-phone')).toHaveText(
+      `+250 ${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`,
+    );
 
     expect(sent).toEqual([
       [
@@ -46,6 +51,8 @@ test.describe('registration and login', () => {
     ]);
     const stored = JSON.parse((await prefs(app))['user-key-val']!);
     expect(stored.user_phone).toBe(`250${digits}`);
+    // No log line carries the new user's names, number or e-mail.
+    expect(logged.filter((line) => /Claude|Nshuti|claude\.nshuti|\d{7}/.test(line))).toEqual([]);
 
     await app.evaluate(() => window.__omuliFake!.backButton());
     await expect(app.getByText('Create Account')).toHaveCount(0);
@@ -76,6 +83,7 @@ test.describe('registration and login', () => {
       'text',
     );
 
+    await screen.getByRole('textbox', { name: 'Phone number' }).fill(`0${digits}`);
     await screen.getByRole('textbox', { name: 'Enter your password' }).fill('the right password');
     await screen.getByRole('button', { name: 'Login' }).click();
     await expect(top(app).getByRole('tab', { name: 'Explore' })).toHaveAttribute(

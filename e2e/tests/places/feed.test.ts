@@ -1,5 +1,5 @@
 import { expect, test } from '../../support/fixtures';
-import { field, recordRequests, snack, tab, title, top, venueJson } from './helpers';
+import { field, pullDown, recordRequests, snack, tab, title, top, venueJson } from './helpers';
 
 test.describe('home feed', () => {
   test('sends its requests in the start order and fills the strips from the sandbox', async ({ page }) => {
@@ -43,10 +43,10 @@ test.describe('home feed', () => {
     ]);
   });
 
-  test('a category opens its screen; hotels, events and real estate are not there yet', async ({ app }) => {
+  test('a category opens its screen; events and real estate are not there yet', async ({ app }) => {
     await app.getByRole('tab', { name: 'Home' }).click();
     const home = tab(app, 'Home');
-    for (const name of ['Hotels', 'Events', 'Real Estate']) {
+    for (const name of ['Events', 'Real Estate']) {
       await home.getByRole('button', { name, exact: true }).click();
       await expect(snack(app, 'Coming soon')).toBeVisible();
       await expect(top(app).locator('.shell')).toHaveCount(1);
@@ -66,9 +66,37 @@ test.describe('home feed', () => {
     await expect(home.getByRole('heading', { name: 'Restaurants' })).toBeVisible();
     await expect(home.getByRole('list', { name: 'Restaurants' }).getByRole('listitem')).toHaveCount(0);
     await home.getByRole('button', { name: 'Notifications' }).click();
-    await expect(snack(page, 'Coming soon')).toBeVisible();
+    await expect(top(page).getByText('Login to get notifications')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Back' }).first().click();
     await home.getByRole('button', { name: 'Favorites' }).click();
     await expect(top(page).getByText('Login to access your favorite places')).toBeVisible();
+  });
+
+  test('after a start without network, a pull fills every strip', async ({ page }) => {
+    await page.route(/\/api\/(?!version)/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const home = tab(page, 'Home');
+    const items = (name: string) => home.getByRole('list', { name }).getByRole('listitem');
+    await expect(home.getByRole('heading', { name: 'Restaurants' })).toBeVisible();
+    await expect(home.getByLabel('Refreshing')).toHaveCount(0);
+    await expect(items('Restaurants')).toHaveCount(0);
+    // The active mark of the page dots is the first, as the first card is in view.
+    await expect(home.locator('.section-header .dashed-containers > *').first()).toHaveClass('bar');
+
+    await page.unroute(/\/api\/(?!version)/);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/')) asked.push(`${path.slice(5)}${field(r, 'category_id') ?? ''}`);
+    });
+    await pullDown(page, home.locator('ion-content'));
+    await expect(items('Categories').first()).toBeVisible();
+    await expect(items('Restaurants').first()).toBeVisible();
+    await expect(items('Things to do').first()).toBeVisible();
+    await expect
+      .poll(() => [...new Set(asked)].sort())
+      .toEqual(['categories/', 'categories/venues5', 'categories/venues78', 'events/', 'events/featured', 'home/', 'hotels/filter']);
   });
 
   test('a list with one item that does not decode keeps the strip as it was, silently', async ({ page }) => {

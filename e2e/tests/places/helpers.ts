@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { makeUser, storeUser } from '../../support/fixtures';
 
 /** The page on top of the navigation stack (the shell, or the last pushed screen). */
@@ -87,10 +87,31 @@ export function venueJson(overrides: Record<string, unknown> = {}): Record<strin
   };
 }
 
+/** Resolves once the browser has drawn another frame. */
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+}
+
+/** Waits until nothing on the page is animating and the element holds still (a page sliding in takes no gesture). */
+export async function settled(page: Page, element: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      await nextFrame(page);
+      const box = JSON.stringify(await element.boundingBox());
+      const running = await page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      );
+      const still = box === last && running === 0;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** A finger pulling the page down from the top of the element, as a pull-to-refresh. */
 export async function pullDown(page: Page, element: Locator): Promise<void> {
-  // A page still sliding in does not take the gesture.
-  await page.waitForTimeout(600);
+  await settled(page, element);
   const box = (await element.boundingBox())!;
   const x = box.x + box.width / 2;
   const session = await page.context().newCDPSession(page);
@@ -102,7 +123,8 @@ export async function pullDown(page: Page, element: Locator): Promise<void> {
   await touch('touchStart', box.y + 30);
   for (let step = 1; step <= 15; step++) {
     await touch('touchMove', box.y + 30 + step * 20);
-    await page.waitForTimeout(16);
+    // The refresher follows the finger frame by frame.
+    await nextFrame(page);
   }
   await touch('touchEnd', box.y + 330);
   await session.detach();

@@ -10,6 +10,10 @@ declare module 'fastify' {
     /** The signed-in user, or null. Set before any route's own preHandler runs. */
     user: UserRow | null;
   }
+  interface FastifyContextConfig {
+    /** Set for routes with `preHandler: requireUser`: a bad bearer header is refused before the body is read. */
+    needsUser?: boolean;
+  }
 }
 
 /** 256 random bits, base64url: 43 characters. Anything else cannot be a token of ours. */
@@ -46,22 +50,48 @@ export function userForToken(db: DB, token: string): UserRow | undefined {
     .get(hashToken(token));
 }
 
+/** The token of an "Authorization: Bearer ..." header, if one is sent. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return bearer?.[1];
+}
+
 /** The tokens a request offers: "Authorization: Bearer ..." and every "token" form field. */
 export function offeredTokens(request: FastifyRequest): string[] {
   const offered: string[] = [];
-  const header = request.headers.authorization;
-  const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  if (bearer?.[1]) offered.push(bearer[1]);
+  const bearer = bearerToken(request);
+  if (bearer) offered.push(bearer);
   offered.push(...texts(request.body, 'token'));
   return [...new Set(offered.filter((token) => TOKEN_SHAPE.test(token)))].slice(0, MAX_CANDIDATES);
 }
 
+const hooks = (value: unknown): unknown[] =>
+  Array.isArray(value) ? value : value === undefined ? [] : [value];
+
 export async function authPlugin(app: FastifyInstance): Promise<void> {
   app.decorateRequest('user', null);
 
+  app.addHook('onRoute', (route) => {
+    if (hooks(route.preHandler).includes(requireUser)) {
+      route.config = { ...route.config, needsUser: true };
+    }
+  });
+
+  // Before the body is read: the app sends its token in the header, so a
+  // route for signed-in users refuses a stranger without buffering anything.
+  app.addHook('onRequest', async (request, reply) => {
+    request.user = null;
+    const bearer = bearerToken(request);
+    if (bearer === undefined) return undefined;
+    request.user = userForToken(app.db, bearer) ?? null;
+    if (!request.user && request.routeOptions.config.needsUser) return unauthorized(reply);
+    return undefined;
+  });
+
   // preHandler: the body (and so the "token" fields) has been parsed by now.
   app.addHook('preHandler', async (request) => {
-    request.user = null;
+    if (request.user) return;
     for (const token of offeredTokens(request)) {
       const user = userForToken(app.db, token);
       if (user) {

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { cleanText, TextProblem } from '../lib/text';
 
 /**
  * Request bodies, whatever their encoding, end up as one plain object: a field
@@ -11,28 +12,50 @@ export type FormBody = Record<string, unknown>;
 
 const MiB = 1024 * 1024;
 
-/**
- * Multipart is parsed outside Fastify's bodyLimit, so these bound a request:
- * at most `files` × `fileSize` plus `fields` × `fieldSize`. A route that needs
- * other limits sets `config: { multipartOptions: { limits } }`.
- */
-export const UPLOAD_LIMITS = {
-  fileSize: 5 * MiB,
-  files: 12,
-  fields: 100,
-  // busboy cuts a longer value short without an error; no text field of the app comes near it.
-  fieldSize: 1 * MiB,
-  fieldNameSize: 200,
-  parts: 120,
-  headerPairs: 100,
-} as const;
+/** Every body (JSON, URL-encoded, the text fields of a form) is at most this; a route may set its own `bodyLimit`. */
+export const BODY_LIMIT = 64 * 1024;
+
+/** What a route that takes pictures accepts: `config: { uploads: { maxFiles, maxFileBytes } }`. */
+export interface UploadLimits {
+  maxFiles: number;
+  maxFileBytes: number;
+}
+
+/** One picture of up to 5 MB: profile pictures and the like. */
+export const PICTURE_UPLOAD: UploadLimits = { maxFiles: 1, maxFileBytes: 5 * MiB };
+
+/** Field counts and names of any form; no form of the app comes near them. */
+const FORM_LIMITS = { fields: 64, fieldNameSize: 100, headerPairs: 20 } as const;
+/** Room for the part headers and boundaries around each file. */
+const PART_OVERHEAD = 1024;
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** False until a multipart body has been read through. */
     formRead: boolean;
   }
+  interface FastifyContextConfig {
+    /** File parts are refused unless the route opts in here. */
+    uploads?: UploadLimits;
+  }
 }
+
+/** A form or body the route does not take; answered 413 (400 for a file where none is taken). */
+export class BodyRefused extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+    /** An upload route answers in the envelope with HTTP 200, where the app shows the message. */
+    readonly inEnvelope = false,
+  ) {
+    super(message);
+  }
+}
+
+/** A text field the route refuses (too long, control characters): HTTP 200, code 400, the message shown. */
+export class FieldProblem extends Error {}
+
+const mb = (bytes: number) => `${Math.round((bytes / MiB) * 10) / 10} MB`;
 
 /**
  * True when the error came from reading a multipart body: the parser's own
@@ -43,11 +66,75 @@ export function isFormError(request: FastifyRequest): boolean {
   return typeof request.isMultipart === 'function' && request.isMultipart() && !request.formRead;
 }
 
+/**
+ * Reads a multipart form into the plain body shape within the route's limits:
+ * text fields together at most the body limit, files only where the route
+ * takes them. A body announced larger than that is refused before a byte is read.
+ */
+async function readForm(request: FastifyRequest): Promise<FormBody> {
+  const uploads = request.routeOptions.config.uploads;
+  const fieldBudget = request.routeOptions.bodyLimit ?? BODY_LIMIT;
+  const maxFiles = uploads?.maxFiles ?? 0;
+  const maxFileBytes = uploads?.maxFileBytes ?? 0;
+  const tooLarge = () =>
+    uploads
+      ? new BodyRefused(`The picture is too large (at most ${mb(maxFileBytes)})`, 413, true)
+      : new BodyRefused('The request body is too large', 413);
+
+  const announced = Number(request.headers['content-length']);
+  if (announced > fieldBudget + maxFiles * (maxFileBytes + PART_OVERHEAD)) throw tooLarge();
+
+  const body: FormBody = Object.create(null) as FormBody;
+  const add = (name: string, value: string | Buffer) => {
+    const previous = body[name];
+    if (previous === undefined) body[name] = value;
+    else if (Array.isArray(previous)) previous.push(value);
+    else body[name] = [previous, value];
+  };
+  let fieldBytes = 0;
+  try {
+    for await (const part of request.parts({
+      limits: {
+        ...FORM_LIMITS,
+        fieldSize: fieldBudget,
+        files: maxFiles,
+        // busboy takes 0 as "no limit"; no file gets this far on a route without uploads anyway.
+        fileSize: Math.max(1, maxFileBytes),
+        parts: FORM_LIMITS.fields + maxFiles + 1,
+      },
+    })) {
+      if (part.type === 'file') {
+        add(part.fieldname, await part.toBuffer());
+        continue;
+      }
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      fieldBytes += Buffer.byteLength(value) + part.fieldname.length;
+      if (part.valueTruncated || fieldBytes > fieldBudget) throw tooLarge();
+      add(part.fieldname, value);
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_FILES_LIMIT') {
+      throw uploads
+        ? new BodyRefused(
+            maxFiles === 1 ? 'Send one picture at a time' : `Send at most ${maxFiles} pictures`,
+            413,
+            true,
+          )
+        : new BodyRefused('This request takes no files', 400);
+    }
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    throw error;
+  }
+  return body;
+}
+
 export async function bodyPlugin(app: FastifyInstance): Promise<void> {
-  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { ...UPLOAD_LIMITS } });
+  // Only for its multipart parser: the form is read by readForm, with the route's limits.
+  await app.register(multipart);
   app.decorateRequest('formRead', false);
-  // Runs right after the multipart plugin's own preValidation hook has read the whole form.
   app.addHook('preValidation', async (request) => {
+    if (request.isMultipart()) request.body = await readForm(request);
     request.formRead = true;
   });
 
@@ -98,19 +185,58 @@ function values(body: unknown, name: string): unknown[] {
   return Array.isArray(value) ? value : [value];
 }
 
+export interface FieldRules {
+  /** The longest value taken, in characters; checked before anything else is done with it. */
+  max: number;
+  /** What the messages call the field ("Your name", "The review"); "This text" when unset. */
+  label?: string;
+  /** Keeps line breaks (reviews, descriptions). */
+  multiline?: boolean;
+  /** Taken exactly as typed (passwords): only the length is checked. */
+  raw?: boolean;
+}
+
 /**
  * A text field. When it repeats, the last non-empty value wins (the app sends
  * its own "token" field first, often empty, and the user's after it); "" when
  * it was sent only empty; undefined when it is missing or not text (a file).
+ *
+ * With `rules` the value is checked for what a person may type: at most
+ * `max` characters, trimmed, in NFC, no control or direction-changing
+ * characters ("" when nothing visible is left, "" when missing). A value that
+ * breaks a rule throws a FieldProblem, which the client sees as the envelope
+ * `{ code: 400, message }`.
  */
-export function text(body: unknown, name: string): string | undefined {
+export function text(body: unknown, name: string): string | undefined;
+export function text(body: unknown, name: string, rules: FieldRules): string;
+export function text(body: unknown, name: string, rules?: FieldRules): string | undefined {
   const strings = texts(body, name);
-  if (strings.length === 0) return undefined;
-  for (let i = strings.length - 1; i >= 0; i--) {
-    const value = strings[i];
-    if (value) return value;
+  let chosen: string | undefined;
+  if (strings.length > 0) {
+    chosen = '';
+    for (let i = strings.length - 1; i >= 0; i--) {
+      if (strings[i]) {
+        chosen = strings[i]!;
+        break;
+      }
+    }
   }
-  return '';
+  if (!rules) return chosen;
+  const value = chosen ?? '';
+  const label = rules.label ?? 'This text';
+  const tooLong = () => new FieldProblem(`${label} may have at most ${rules.max} characters`);
+  if (value.length > rules.max) throw tooLong();
+  if (rules.raw) return value;
+  let clean: string;
+  try {
+    clean = cleanText(value, { label, multiline: rules.multiline ?? false });
+  } catch (error) {
+    if (error instanceof TextProblem) throw new FieldProblem(error.message);
+    throw error;
+  }
+  // NFC lengthens a few characters (some Indic letters): what is stored keeps the limit too.
+  if (clean.length > rules.max) throw tooLong();
+  return clean;
 }
 
 /** All text values sent under `name`, in order, empty ones included. */

@@ -1,14 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { notFound, sendStatus, unauthorized } from '../lib/envelope';
-import { isFormError, UPLOAD_LIMITS } from './body';
-
-const MB = UPLOAD_LIMITS.fileSize / (1024 * 1024);
+import { fail, notFound, sendStatus, unauthorized } from '../lib/envelope';
+import { BodyRefused, FieldProblem, isFormError } from './body';
 
 /** Clear texts for the errors a malformed or oversized request raises. */
 const MESSAGES: Record<string, string> = {
-  FST_REQ_FILE_TOO_LARGE: `The file is too large (at most ${MB} MB)`,
-  FST_FILES_LIMIT: `Too many files (at most ${UPLOAD_LIMITS.files})`,
-  FST_FIELDS_LIMIT: `Too many form fields (at most ${UPLOAD_LIMITS.fields})`,
+  FST_FIELDS_LIMIT: 'The form has too many fields',
   FST_PARTS_LIMIT: 'The form has too many parts',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
@@ -38,6 +34,13 @@ export function sendError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
+  if (error instanceof FieldProblem) return reply.code(200).send(fail(400, error.message));
+  if (error instanceof BodyRefused) {
+    // The rest of a refused body is not worth reading.
+    reply.header('connection', 'close');
+    if (error.inEnvelope) return reply.code(200).send(fail(error.statusCode, error.message));
+    return sendStatus(reply, error.statusCode, error.message);
+  }
   const status = statusOf(error) === 500 && isFormError(request) ? 400 : statusOf(error);
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
@@ -47,8 +50,10 @@ export function sendError(
   if (status === 401) return unauthorized(reply);
   if (status === 403) return sendStatus(reply, 403, 'Not allowed');
   if (status === 404) return notFound(reply);
-  if (status === 413)
+  if (status === 413) {
+    reply.header('connection', 'close');
     return sendStatus(reply, 413, MESSAGES[error.code] ?? 'The request is too large');
+  }
   if (status === 429)
     return sendStatus(reply, 429, error.message || 'Too many requests, please try again later');
   if (error.validation) return sendStatus(reply, 400, error.message);

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { MEDIA_POLICY } from '../lib/security_headers';
 
 /** File names under hashed assets/ change with their content: cache them for good. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -31,9 +32,13 @@ export async function staticPlugin(app: FastifyInstance): Promise<void> {
     prefix: '/media/',
     index: false,
     cacheControl: false,
+    // Only files saveImage checked are here, named by their checked type; the
+    // content type comes from that name, and nothing in them may run.
     setHeaders(reply) {
       reply.header('cache-control', IMMUTABLE);
       reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-disposition', 'inline');
+      reply.header('content-security-policy', MEDIA_POLICY);
     },
   });
 

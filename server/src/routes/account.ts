@@ -1,13 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
+import { canonicalPhone } from '../lib/phone';
 import { siteUrl } from '../lib/site';
 import { saveImage } from '../lib/uploads';
-import { file, text, UPLOAD_LIMITS } from '../plugins/body';
-import { sendError } from '../plugins/errors';
+import { file, PICTURE_UPLOAD, text } from '../plugins/body';
 import { endSessions, issueSession, offeredTokens, requireUser } from '../plugins/auth';
+import { merchantFigures } from '../services/bookings';
 import type { UserRow } from '../services/users';
 import { welcome } from '../services/notifications';
 import { findUserByPhone, hashPassword, userJson, verifyPassword } from '../services/users';
@@ -80,7 +81,7 @@ const account: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/login', async (request) => {
-    const phone = field(request.body, 'user_phone');
+    const phone = canonicalPhone(field(request.body, 'user_phone'));
     const password = text(request.body, 'user_password') ?? '';
     if (!phone || !password) return fail(400, 'Enter your phone number and password');
     const wait = loginFailures.blockedFor(phone);
@@ -106,7 +107,7 @@ const account: FastifyPluginAsync = async (app) => {
   app.post('/register', async (request) => {
     const body = request.body;
     const names = field(body, 'user_names');
-    const phone = field(body, 'user_phone');
+    const phone = canonicalPhone(field(body, 'user_phone'));
     const email = field(body, 'user_email');
     const password = text(body, 'user_password') ?? '';
     if (!names) return fail(400, 'Enter your name');
@@ -139,7 +140,7 @@ const account: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/resetPassword', async (request) => {
-    const phone = field(request.body, 'user_phone');
+    const phone = canonicalPhone(field(request.body, 'user_phone'));
     if (!PHONE.test(phone)) return fail(400, 'Enter the phone number of your account');
     const wait = resetRequests.blockedFor(phone);
     if (wait > 0) {
@@ -163,7 +164,7 @@ const account: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/verifyCode', async (request) => {
-    const phone = field(request.body, 'user_phone');
+    const phone = canonicalPhone(field(request.body, 'user_phone'));
     const code = field(request.body, 'code');
     if (!CODE.test(code)) return fail(400, 'Enter the 6-digit code from the text message');
     const row = PHONE.test(phone) ? findUserByPhone(db, phone) : undefined;
@@ -215,20 +216,8 @@ const account: FastifyPluginAsync = async (app) => {
     return ok({ data });
   });
 
-  function merchantSummary(userId: number) {
-    const row = db
-      .prepare<[number], Record<string, number>>(
-        'SELECT wallet, collected, reservations, payments, chat_reservations, chat_payments FROM merchant_summaries WHERE user_id = ?',
-      )
-      .get(userId);
-    return {
-      wallet: row?.wallet ?? 0,
-      collected: row?.collected ?? 0,
-      reservations: row?.reservations ?? 0,
-      payments: row?.payments ?? 0,
-      chat: { reservations: row?.chat_reservations ?? 0, payments: row?.chat_payments ?? 0 },
-    };
-  }
+  // The figures come from the bookings of the merchant's own hotels.
+  const merchantSummary = (userId: number) => merchantFigures(db, userId, Date.now());
 
   app.post('/updateProfile', { preHandler: requireUser }, async (request) => {
     const user = request.user!;
@@ -249,7 +238,7 @@ const account: FastifyPluginAsync = async (app) => {
       return fail(400, `The location may have at most ${MAX_LOCATION} characters`);
     if (gender.length > MAX_GENDER) return fail(400, 'The gender is too long');
     // The phone number is the account's sign-in name: it changes only with a proof of ownership, which this form has not.
-    if (phone && phone !== user.phone)
+    if (phone && canonicalPhone(phone) !== canonicalPhone(user.phone))
       return fail(400, 'The phone number of an account cannot be changed here');
     const row = db
       .prepare<[string, string, string, string | null, string | null, number], UserRow>(
@@ -264,21 +253,7 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/updateProfilePicture',
-    {
-      preHandler: requireUser,
-      // The app shows the "message" of HTTP 200 replies only: a picture that is too large says so.
-      errorHandler: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-        if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
-          return reply.send(
-            fail(
-              413,
-              `The picture is too large (at most ${UPLOAD_LIMITS.fileSize / 1024 / 1024} MB)`,
-            ),
-          );
-        }
-        return sendError(error, request, reply);
-      },
-    },
+    { preHandler: requireUser, config: { uploads: PICTURE_UPLOAD } },
     async (request) => {
       const user = request.user!;
       const picture = file(request.body, 'profile_picture');

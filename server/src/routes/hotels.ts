@@ -1,9 +1,92 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../lib/envelope';
+import { fail, ok } from '../lib/envelope';
+import { siteUrl } from '../lib/site';
+import { requireUser } from '../plugins/auth';
+import { countOf, orderDetailsJson, reserve, stayOf } from '../services/bookings';
+import { filterKey, filterOf, hotelDetails, hotelSearchOf } from '../services/hotels';
+import { idOf } from '../services/places';
 
-/** The hotel search the home feed asks for; no hotels are kept yet, so the list is empty. */
+/** A reservation is six short texts; nothing near this limit is a real one. */
+const RESERVATION_BODY_LIMIT = 4 * 1024;
+
+type Query = Record<string, string | undefined>;
+
+/** A value of the JSON body (or a form): texts as sent, whole numbers as their digits. */
+function field(body: unknown, name: string): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || !Object.hasOwn(body, name)) return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return undefined;
+}
+
+/** A query value: a key sent twice counts as its last value. */
+function queryOf(raw: unknown): Query {
+  const query: Query = {};
+  if (typeof raw !== 'object' || raw === null) return query;
+  for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
+    const last = Array.isArray(value) ? value.at(-1) : value;
+    if (typeof last === 'string') query[key] = last;
+  }
+  return query;
+}
+
+/** Hotel search, one hotel's page, and reserving its rooms. */
 const hotels: FastifyPluginAsync = async (app) => {
-  app.get('/filter', async () => ok({ venues: [] }));
+  const db = app.db;
+  const search = hotelSearchOf(db);
+  const settings = () => ({
+    holdMinutes: app.config.bookingHoldMinutes,
+    feePercent: app.config.bookingFeePercent,
+    vatPercent: app.config.vatPercent,
+  });
+
+  app.get('/filter', async (request, reply) => {
+    const filter = filterOf(queryOf(request.query));
+    if (!filter.ok) return fail(400, filter.message);
+    const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const answer = search.reply(filter.value, filterKey(filter.value), siteUrl(request), request.user?.user_id ?? 0, Date.now(), gzip);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (answer.gzip) return reply.header('content-encoding', 'gzip').send(answer.gzip);
+    return reply.send(answer.text);
+  });
+
+  app.get('/details', async (request) => {
+    const venue = hotelDetails(db, queryOf(request.query).venue_id, request.user?.user_id ?? 0, siteUrl(request), Date.now());
+    if (!venue) return fail(404, 'This hotel does not exist');
+    return ok({ venues: venue });
+  });
+
+  app.post('/reservation', { bodyLimit: RESERVATION_BODY_LIMIT, preHandler: requireUser }, async (request) => {
+    const body = request.body;
+    const roomId = idOf(field(body, 'room_id'));
+    if (roomId === undefined) return fail(404, 'This room does not exist');
+    const rooms = countOf(field(body, 'rooms'), 'rooms', 1);
+    if (!rooms.ok) return fail(400, rooms.message);
+    const adults = countOf(field(body, 'adults'), 'adults', 1);
+    if (!adults.ok) return fail(400, adults.message);
+    const children = countOf(field(body, 'children'), 'children', 0);
+    if (!children.ok) return fail(400, children.message);
+    const stay = stayOf(field(body, 'checkin'), field(body, 'checkout'));
+    if (!stay.ok) return fail(400, stay.message);
+    const now = Date.now();
+    // A day's grace: the phone's clock and time zone may not be the hotel's.
+    if (stay.value.firstNight < Math.floor(now / 86_400_000) - 1) return fail(400, 'Check-in cannot be in the past');
+    const wanted = {
+      userId: request.user!.user_id,
+      roomId,
+      rooms: rooms.value,
+      adults: adults.value,
+      children: children.value,
+      stay: stay.value,
+    };
+    const outcome = reserve(db, wanted, settings(), now);
+    if (!outcome.ok) return fail(outcome.code, outcome.message);
+    return ok({
+      message: `Your rooms are held for ${app.config.bookingHoldMinutes} minutes: pay to confirm them`,
+      order_details: orderDetailsJson(outcome, wanted, siteUrl(request)),
+    });
+  });
 };
 
 export default hotels;

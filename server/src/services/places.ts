@@ -106,6 +106,16 @@ export function searchKey(text: string): string {
     .toLowerCase();
 }
 
+/**
+ * The words of a search as the venue index splits its text: runs of letters
+ * and digits, lower case, accents folded ("Go-Kart Café" → go, kart, cafe).
+ */
+export function venueSearchWords(query: string): string[] {
+  return searchKey(query)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
+}
+
 /** What a venue is found by: its name first, then where it is and what it offers. */
 export function searchText(venue: { name: string; location_name: string; address: string | null; services: string | null }): string {
   return searchKey([venue.name, venue.location_name, venue.address ?? '', venue.services ?? ''].join('\n'));

@@ -1,6 +1,7 @@
 import type { Algorithm, Options } from '@node-rs/argon2';
 import { hash, hashSync, verify } from '@node-rs/argon2';
 import type { DB } from '../db/index';
+import { canonicalPhone, storedPhoneForms } from '../lib/phone';
 
 /** One row of the users table. */
 export interface UserRow {
@@ -109,8 +110,17 @@ export function findUserById(db: DB, userId: number | bigint | string): UserRow 
     .get(userId);
 }
 
+/**
+ * The account of a phone number in any form it was typed or stored in: the
+ * canonical form first, then an older stored form with the trunk zero.
+ */
 export function findUserByPhone(db: DB, phone: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
+  const find = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
+  for (const form of storedPhoneForms(canonicalPhone(phone))) {
+    const row = find.get(form);
+    if (row) return row;
+  }
+  return undefined;
 }
 
 /** The JSON object of a user, key for key as the app decodes it. */

@@ -19,7 +19,8 @@ describe('the places seed', () => {
       expect(top.length).toBeGreaterThanOrEqual(12);
       expect(top).toEqual(expect.arrayContaining([4, 5, 6, 47, 64, 78]));
       expect(db.prepare('SELECT COUNT(*) FROM categories WHERE parent_id = 64').pluck().get()).toBeGreaterThanOrEqual(2);
-      const venues = db.prepare('SELECT * FROM venues').all() as Array<Record<string, number | string | null>>;
+      // Hotels are venues too, with a seed of their own.
+      const venues = db.prepare('SELECT * FROM venues WHERE category_id <> 4').all() as Array<Record<string, number | string | null>>;
       expect(venues.length).toBeGreaterThanOrEqual(80);
       expect(new Set(venues.map((v) => v.name)).size).toBe(venues.length);
       expect(new Set(venues.map((v) => v.code)).size).toBe(venues.length);
@@ -38,7 +39,7 @@ describe('the places seed', () => {
   });
 
   it('makes as many venues as asked, for the benchmarks', () => {
-    expect(withDatabase(10_000, (db) => db.prepare('SELECT COUNT(*) FROM venues').pluck().get())).toBe(10_000);
-    expect(withDatabase(5, (db) => db.prepare('SELECT COUNT(*) FROM venues').pluck().get())).toBe(5);
+    expect(withDatabase(10_000, (db) => db.prepare('SELECT COUNT(*) FROM venues WHERE category_id <> 4').pluck().get())).toBe(10_000);
+    expect(withDatabase(5, (db) => db.prepare('SELECT COUNT(*) FROM venues WHERE category_id <> 4').pluck().get())).toBe(5);
   });
 });

@@ -59,13 +59,6 @@ describe('signed-in requests', () => {
       }),
     ],
     [
-      'an unknown bearer but a good field',
-      () => ({
-        payload: form([['token', token]]),
-        headers: { authorization: `Bearer ${unknown}` },
-      }),
-    ],
-    [
       'URL-encoded field',
       () => ({
         payload: `token=${token}`,
@@ -98,6 +91,14 @@ describe('signed-in requests', () => {
     [
       'an unknown bearer',
       () => ({ method: 'GET', headers: { authorization: `Bearer ${unknown}` } }),
+    ],
+    // The header is checked before the body is read; the app sends the same token in both.
+    [
+      'an unknown bearer, whatever the fields',
+      () => ({
+        payload: form([['token', token]]),
+        headers: { authorization: `Bearer ${unknown}` },
+      }),
     ],
     ['a token without "Bearer"', () => ({ method: 'GET', headers: { authorization: token } })],
     [

@@ -9,7 +9,7 @@ describe('form bodies', () => {
   beforeAll(async () => {
     t = await makeApp();
     // Echoes what route code would read from the body.
-    t.app.post('/api/probe/echo', async (request) => ({
+    t.app.post('/api/probe/echo', { config: { uploads: { maxFiles: 3, maxFileBytes: 1024 } } }, async (request) => ({
       text: text(request.body, 'a') ?? null,
       texts: texts(request.body, 'a'),
       file: file(request.body, 'pic')?.toString('latin1') ?? null,

@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from '../../src/lib/envelope';
-import { UPLOAD_LIMITS } from '../../src/plugins/body';
+import { PICTURE_UPLOAD } from '../../src/plugins/body';
 import type { TestApp } from '../helpers';
 import { form, makeApp } from '../helpers';
 
@@ -18,6 +18,7 @@ describe('the envelope for bad requests', () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await makeApp();
+    t.app.post('/api/probe/upload', { config: { uploads: PICTURE_UPLOAD } }, async () => ok());
     t.app.get('/api/probe/crash', async () => {
       throw new Error('SQLITE_CORRUPT at /srv/omuli/secret.sqlite');
     });
@@ -29,9 +30,8 @@ describe('the envelope for bad requests', () => {
   });
   afterAll(() => t.close());
 
-  const bigFile = new Blob([new Uint8Array(UPLOAD_LIMITS.fileSize + 1)]);
   const manyFields = form(
-    Array.from({ length: UPLOAD_LIMITS.fields + 1 }, (_, i): [string, string] => [`f${i}`, 'x']),
+    Array.from({ length: 65 }, (_, i): [string, string] => [`f${i}`, 'x']),
   );
 
   it.each<[string, InjectOptions, number, string]>([
@@ -84,9 +84,12 @@ describe('the envelope for bad requests', () => {
     ],
     [
       'multipart cut off in a file',
-      multipart(
-        `--${B}\r\nContent-Disposition: form-data; name="f"; filename="a.jpg"\r\n\r\n\xff\xd8`,
-      ),
+      {
+        ...multipart(
+          `--${B}\r\nContent-Disposition: form-data; name="f"; filename="a.jpg"\r\n\r\n\xff\xd8`,
+        ),
+        url: '/api/probe/upload',
+      },
       400,
       'The form could not be read',
     ],
@@ -124,23 +127,10 @@ describe('the envelope for bad requests', () => {
       'The address is not valid',
     ],
     [
-      'a file over the size limit',
-      {
-        method: 'POST',
-        url: '/api/version/',
-        payload: form([
-          ['token', ''],
-          ['picture', bigFile],
-        ]),
-      },
-      413,
-      'The file is too large (at most 5 MB)',
-    ],
-    [
       'too many fields',
       { method: 'POST', url: '/api/version/', payload: manyFields },
       413,
-      `Too many form fields (at most ${UPLOAD_LIMITS.fields})`,
+      'The form has too many fields',
     ],
     [
       'a JSON body over the body limit',

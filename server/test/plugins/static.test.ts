@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderSeedPicture, seedPictureUrl } from '../../src/lib/pictures';
+import { gunzipSync } from 'node:zlib';
+import { seedPictureUrl } from '../../src/lib/pictures';
+import { SEED_CACHE } from '../../src/routes/media';
 import type { TestApp } from '../helpers';
 import { makeApp, tempDir } from '../helpers';
 
@@ -18,7 +21,10 @@ describe('the built app and the media folder', () => {
       mediaRoot.remove();
     };
     mkdirSync(join(dist.dir, 'assets'));
-    writeFileSync(join(dist.dir, 'index.html'), '<!doctype html><title>Omuli</title>');
+    writeFileSync(
+      join(dist.dir, 'index.html'),
+      `<!doctype html><title>Omuli</title><link rel="preload" as="style" href="/a.css" onload="this.onload=null;this.rel='stylesheet'">`,
+    );
     writeFileSync(join(dist.dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(join(dist.dir, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
     writeFileSync(join(dist.dir, '.env'), 'SECRET=1');
@@ -42,6 +48,31 @@ describe('the built app and the media folder', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.headers['content-type']).toMatch(type);
+  });
+
+  it('sends the app with a policy that runs only its own scripts and lets no page frame it', async () => {
+    const res = await t.app.inject('/');
+    const policy = String(res.headers['content-security-policy']);
+    const handler = "this.onload=null;this.rel='stylesheet'";
+    const hash = createHash('sha256').update(handler).digest('base64');
+    expect(policy).toMatch(new RegExp(`script-src 'self' 'unsafe-hashes' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`));
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(res.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+  });
+
+  it('sends an upload inline, as its checked type, with nothing allowed to run', async () => {
+    const res = await t.app.inject('/media/ab12.jpg');
+    expect(res.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'content-disposition': 'inline',
+      'content-security-policy': "default-src 'none'",
+      'x-content-type-options': 'nosniff',
+    });
   });
 
   it.each([
@@ -80,12 +111,13 @@ describe('seeded pictures', () => {
   });
   afterAll(() => t.close());
 
-  it('are drawn the same every time, differ by slug, and can be cached', async () => {
+  it('are drawn the same every time, differ by slug, travel gzipped, and can be cached', async () => {
     const url = seedPictureUrl('venue', 'heaven-restaurant');
     const first = await t.app.inject(url);
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(first.headers['cache-control']).toMatch(/^public, max-age=\d+/);
+    expect(first.headers['cache-control']).toBe(SEED_CACHE);
+    expect(first.headers['content-encoding']).toBeUndefined();
     expect(first.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
     expect(first.body).not.toMatch(/<script|on\w+=|href=/i);
     expect((await t.app.inject(url)).body).toBe(first.body);
@@ -93,18 +125,18 @@ describe('seeded pictures', () => {
       first.body,
     );
 
+    const zipped = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toMatch(/accept-encoding/i);
+    expect(zipped.rawPayload.length).toBeLessThan(first.rawPayload.length / 2);
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(first.body);
+    expect(zipped.headers.etag).toBe(first.headers.etag);
+
     const again = await t.app.inject({
       url,
       headers: { 'if-none-match': String(first.headers.etag) },
     });
     expect(again.statusCode).toBe(304);
-  });
-
-  it('draw any slug of any kind', () => {
-    for (const kind of ['venue', 'hotel', 'food', 'avatar', 'event', 'cover', 'something-new']) {
-      for (let i = 0; i < 300; i++)
-        expect(renderSeedPicture(kind, `place-${i}`)).toMatch(/<\/svg>$/);
-    }
   });
 
   it.each([

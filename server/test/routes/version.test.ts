@@ -71,7 +71,7 @@ describe('POST /api/version/', () => {
     expect(res.json().code).toBe(200);
   });
 
-  it('lets the app call from another origin (the Android shell, the dev server)', async () => {
+  it('lets the native shells call from their own origin', async () => {
     const res = await t.app.inject({
       method: 'OPTIONS',
       url: '/api/version/',
@@ -82,8 +82,17 @@ describe('POST /api/version/', () => {
       },
     });
     expect(res.statusCode).toBeLessThan(300);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('https://localhost');
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/i);
+  });
+
+  it('lets no other origin read its replies', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/version/',
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('points at PUBLIC_URL when set, with no doubled slash', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fmt, fmtDate, fmtDate2, fmtNbr, unique } from './formatters';
 import { trimm } from './functions';
 import { validateEmail, validateMobile, validateNonZero, validateRequired } from './validators';
-import { compareVersions, VersionFormatError } from './version';
+import { compareVersions, isUpToDate, VersionFormatError } from './version';
 
 describe('validators', () => {
   it.each([
@@ -108,5 +108,18 @@ describe('compareVersions', () => {
 
   it.each(['', 'v1.2', '1..2', '1.2.x', 'latest'])('refuses %o', (text) => {
     expect(() => compareVersions(text, '1.0.0')).toThrow(VersionFormatError);
+  });
+});
+
+describe('update gate', () => {
+  it.each([
+    ['the announced version', '1.4.0', '1.4.0', true],
+    ['a newer build than announced', '1.5.0', '1.4.0', true],
+    ['a newer patch', '1.4.1', '1.4', true],
+    ['the release of an announced pre-release', '1.4.0', '1.4.0-beta.2', true],
+    ['an older build', '1.3.9', '1.4.0', false],
+    ['a pre-release of the announced version', '1.4.0-rc.1', '1.4.0', false],
+  ])('installed is %s: %s against %s runs = %s', (_, installed, latest, runs) => {
+    expect(isUpToDate(installed, latest)).toBe(runs);
   });
 });

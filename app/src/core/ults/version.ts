@@ -53,3 +53,8 @@ export function compareVersions(a: string, b: string): number {
   }
   return Math.sign(pa.pre.length - pb.pre.length);
 }
+
+/** The update gate: an installed build at or past the announced version runs; only an older one is blocked. */
+export function isUpToDate(installed: string, latest: string): boolean {
+  return compareVersions(installed, latest) >= 0;
+}

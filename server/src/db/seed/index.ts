@@ -3,6 +3,7 @@ import type { DB } from '../index';
 import type { Rng } from './random';
 import { hashSeed, mulberry32 } from './random';
 import { accounts } from './accounts';
+import { hotels } from './hotels';
 import { people } from './people';
 import { notifications } from './notifications';
 import { places } from './places';
@@ -38,7 +39,7 @@ export type Seed = (ctx: SeedContext) => void;
  * seed may rely on what the seeds before it wrote. Use only ctx.rng / ctx.random
  * and ctx.now (never Math.random or the clock) so two new databases hold the same data.
  */
-export const seeds: Seed[] = [people, accounts, places, notifications];
+export const seeds: Seed[] = [people, accounts, places, hotels, notifications];
 
 function startOfUtcDay(date: Date): Date {
   return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()));

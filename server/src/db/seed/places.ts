@@ -4,7 +4,7 @@ import type { Rng } from './random';
 import type { SeedContext } from './index';
 import type { VenueRow } from '../../services/places';
 
-/** [id, name, picture kind, parent id or null] in display order. */
+/** [id, name, picture kind (what its venues' pictures show, see lib/art), parent id or null] in display order. */
 type CategorySeed = readonly [number, string, string, number | null];
 
 /**
@@ -15,31 +15,31 @@ type CategorySeed = readonly [number, string, string, number | null];
 export const CATEGORIES: readonly CategorySeed[] = [
   [5, 'Restaurants', 'restaurant', null],
   [4, 'Hotels', 'hotel', null],
-  [78, 'Things to do', 'venue', null],
+  [78, 'Things to do', 'sight', null],
   [6, 'Events', 'event', null],
-  [8, 'Cafés & Bakeries', 'food', null],
-  [12, 'Bars & Nightlife', 'venue', null],
+  [8, 'Cafés & Bakeries', 'cafe', null],
+  [12, 'Bars & Nightlife', 'bar', null],
   [47, 'Real Estate', 'property', null],
-  [15, 'Shopping', 'venue', null],
-  [19, 'Health & Wellness', 'venue', null],
-  [23, 'Tour Operators', 'cover', null],
-  [29, 'Arts & Culture', 'venue', null],
+  [15, 'Shopping', 'shop', null],
+  [19, 'Health & Wellness', 'wellness', null],
+  [23, 'Tour Operators', 'tour', null],
+  [29, 'Arts & Culture', 'arts', null],
   [64, 'Business Directory', 'business', null],
-  [35, 'Banks & Money', 'business', null],
-  [41, 'Education', 'business', null],
-  [101, 'Rwandan Cuisine', 'food', 5],
-  [102, 'Italian', 'food', 5],
-  [103, 'Indian', 'food', 5],
-  [104, 'Grill & Barbecue', 'food', 5],
-  [105, 'Asian Fusion', 'food', 5],
-  [120, 'Museums & Memorials', 'venue', 78],
-  [121, 'Hiking & Outdoors', 'cover', 78],
-  [122, 'Markets & Crafts', 'venue', 78],
-  [130, 'Rooftop Bars', 'venue', 12],
-  [131, 'Live Music', 'venue', 12],
-  [110, 'Tech Hubs', 'business', 64],
+  [35, 'Banks & Money', 'bank', null],
+  [41, 'Education', 'education', null],
+  [101, 'Rwandan Cuisine', 'restaurant-rwandan', 5],
+  [102, 'Italian', 'restaurant-italian', 5],
+  [103, 'Indian', 'restaurant-indian', 5],
+  [104, 'Grill & Barbecue', 'restaurant-grill', 5],
+  [105, 'Asian Fusion', 'restaurant-asian', 5],
+  [120, 'Museums & Memorials', 'sight-museum', 78],
+  [121, 'Hiking & Outdoors', 'sight', 78],
+  [122, 'Markets & Crafts', 'shop-market', 78],
+  [130, 'Rooftop Bars', 'bar-rooftop', 12],
+  [131, 'Live Music', 'bar-music', 12],
+  [110, 'Tech Hubs', 'business-tech', 64],
   [111, 'Professional Services', 'business', 64],
-  [112, 'Co-working Spaces', 'business', 64],
+  [112, 'Co-working Spaces', 'business-cowork', 64],
 ];
 
 /** Neighbourhoods of Kigali: name, district street prefix, latitude, longitude. */

@@ -28,6 +28,7 @@ describe('the country list', () => {
       callingCode: '250',
     });
     expect(fullPhone(defaultCountry(), '788123456')).toBe('250788123456');
+    expect(fullPhone(defaultCountry(), '0788123456')).toBe('250788123456');
     expect(countryByCode('KE')?.callingCode).toBe('254');
     expect(countryByCode('XK')?.callingCode).toBe('383');
   });

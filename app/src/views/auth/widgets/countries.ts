@@ -1,3 +1,4 @@
+import { canonicalPhone } from '../../../core/ults/phone';
 import { countries } from 'countries-list';
 
 /** One entry of the country list: only the calling code is ever sent to the backend. */
@@ -57,7 +58,7 @@ export function searchCountries(query: string): CountryEntry[] {
   );
 }
 
-/** What the backend expects as "user_phone": the calling code followed directly by the typed digits. */
+/** What the backend expects as "user_phone": the number in its one canonical form. */
 export function fullPhone(country: CountryEntry, typed: string): string {
-  return `${country.callingCode}${typed}`;
+  return canonicalPhone(country.callingCode, country.isoCode, typed);
 }

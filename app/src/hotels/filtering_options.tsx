@@ -1,0 +1,118 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { addOutline, bedOutline, calendarOutline, removeOutline, searchOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { fmtDate2, fmtNbr } from '../core/ults/formatters';
+import { useCustomRangePicker } from '../partial/show_custom_date_range_picker';
+import { useRedraw } from '../partial/redraw';
+import { FilterOption, initRange, initTimeRange, RoomOption, type DateRange, type PriceRange } from './search_field';
+import './hotels.css';
+
+const MAX_PRICE = 2000;
+
+/** $20 to $2,000 in steps of 10: the entries of both price lists. */
+export const priceSteps: readonly number[] = Array.from({ length: 199 }, (_, i) => 20 + i * 10);
+
+/**
+ * The price rule: the left list gives `value` alone; the right list gives the
+ * current lower bound and its own choice as `newEnd`. An upper bound that
+ * would not lie above the lower one moves to 10 above it (at most 2000).
+ */
+export function onStartChanged(range: PriceRange, value: number, newEnd?: number): PriceRange {
+  const end = newEnd ?? range.end;
+  if (value < end) return { start: value, end };
+  return { start: value, end: value + 10 > MAX_PRICE ? value : value + 10 };
+}
+
+/** "1 Room . 2 Adults . No Children" */
+export function roomsText(option: RoomOption): string {
+  const children = option.children < 1 ? 'No Children' : `${option.children} children`;
+  return `${option.rooms} Room . ${option.adults} Adults . ${children}`;
+}
+
+const LIMITS = { rooms: [1, 30], adults: [1, 30], children: [0, 30] } as const;
+type Count = keyof typeof LIMITS;
+
+/** A count one step up or down, kept within its limits. */
+export function stepCount(option: RoomOption, key: Count, delta: 1 | -1): void {
+  const [min, max] = LIMITS[key];
+  option[key] = Math.min(max, Math.max(min, option[key] + delta));
+}
+
+/** The rooms-and-guests sheet's body: it changes the choice it was given, at once. */
+export function RoomSelector({ option, onChange, onApply }: { option: RoomOption; onChange: () => void; onApply: () => void }) {
+  const row = (label: string, key: Count) => (
+    <div className="room-selector-row" role="group" aria-label={label}>
+      <span>{label}</span>
+      <button type="button" className="count-button" aria-label={`Fewer ${label.toLowerCase()}`} onClick={() => (stepCount(option, key, -1), onChange())}>
+        <IonIcon icon={removeOutline} aria-hidden="true" />
+      </button>
+      <output aria-label={`${label} count`}>{option[key]}</output>
+      <button type="button" className="count-button" aria-label={`More ${label.toLowerCase()}`} onClick={() => (stepCount(option, key, 1), onChange())}>
+        <IonIcon icon={addOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+  return (
+    <div className="room-selector">
+      <h2>Select rooms and guests</h2>
+      {row('Rooms', 'rooms')}
+      {row('Adults', 'adults')}
+      {row('Children', 'children')}
+      <IonButton expand="block" className="hotel-primary-button" onClick={onApply}>
+        Apply
+      </IonButton>
+    </div>
+  );
+}
+
+/** The hotel search form. */
+export function FilteringOptions({ filter, onSearch }: { filter?: FilterOption; onSearch: (filter: FilterOption) => void }) {
+  const redraw = useRedraw();
+  const [price, setPrice] = useState<PriceRange>(() => (filter ? { ...filter.priceRange } : { ...initRange }));
+  const [dates, setDates] = useState<DateRange>(() => (filter ? filter.dateRange : initTimeRange()));
+  const [rooms] = useState<RoomOption>(() => (filter ? filter.roomOption.copy() : new RoomOption()));
+  const [name, setName] = useState('');
+  const [selecting, setSelecting] = useState(false);
+  const [picker, showCustomRangePicker] = useCustomRangePicker();
+
+  const pickDates = async () => {
+    const chosen = await showCustomRangePicker(new Date(), dates);
+    if (chosen) setDates(chosen);
+  };
+
+  return (
+    <div className="filtering-options">
+      <label className="hotel-search-field">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input type="search" placeholder="Kigali, Rwanda" aria-label="Hotel name" value={name} onChange={(e) => setName(e.target.value)} />
+      </label>
+      <div className="price-row">
+        <select aria-label="Lowest price" value={price.start} onChange={(e) => setPrice((p) => onStartChanged(p, Number(e.target.value)))}>
+          {priceSteps.map((v) => (
+            <option key={v} value={v}>{`$${fmtNbr(v)}`}</option>
+          ))}
+        </select>
+        <select aria-label="Highest price" value={price.end} onChange={(e) => setPrice((p) => onStartChanged(p, p.start, Number(e.target.value)))}>
+          {priceSteps.map((v) => (
+            <option key={v} value={v}>{`$${fmtNbr(v)}`}</option>
+          ))}
+        </select>
+      </div>
+      <button type="button" className="filter-row" aria-label="Stay dates" onClick={() => void pickDates()}>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span>{`${fmtDate2(dates.start)} - ${fmtDate2(dates.end)}`}</span>
+      </button>
+      <button type="button" className="filter-row" aria-label="Rooms and guests" onClick={() => setSelecting(true)}>
+        <IonIcon icon={bedOutline} aria-hidden="true" />
+        <span>{roomsText(rooms)}</span>
+      </button>
+      <IonButton expand="block" className="hotel-primary-button" onClick={() => onSearch(new FilterOption(dates, rooms, name, price))}>
+        Search
+      </IonButton>
+      <IonModal className="room-selector-sheet" isOpen={selecting} initialBreakpoint={1} breakpoints={[0, 1]} onDidDismiss={() => setSelecting(false)}>
+        <RoomSelector option={rooms} onChange={redraw} onApply={() => setSelecting(false)} />
+      </IonModal>
+      {picker}
+    </div>
+  );
+}

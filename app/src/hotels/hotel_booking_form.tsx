@@ -1,0 +1,199 @@
+import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { closeCircle, closeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useSuperbase } from '../core/super_base';
+import { currentUser } from '../core/store';
+import { validateNonZero, validateRequired } from '../core/ults/validators';
+import type { BookingOrderDetails } from '../json/booking_details';
+import type { Room } from '../json/room';
+import type { VenueDetail } from '../json/venue';
+import { bookNow as sendReservation } from './requests';
+import type { FilterOption } from './search_field';
+import './hotels.css';
+
+export interface BookingFields {
+  checkin: Date | null;
+  checkout: Date | null;
+  adults: string;
+  children: string;
+  rooms: string;
+}
+
+export type BookingErrors = Partial<Record<keyof BookingFields, string>>;
+
+const WHOLE = /^\s*\d+\s*$/;
+const notWhole = (text: string) => (WHOLE.test(text) ? undefined : 'Enter a whole number');
+
+/** The form's starting values: from the search when there is one, else empty. */
+export function initialFields(room: Room, filter: FilterOption | undefined, now = new Date()): BookingFields {
+  if (!filter) return { checkin: null, checkout: null, adults: '', children: '', rooms: '' };
+  const { rooms, adults, children } = filter.roomOption;
+  return {
+    checkin: filter.dateRange.start ?? now,
+    checkout: filter.dateRange.end ?? now,
+    adults: String(adults),
+    children: String(children),
+    rooms: rooms <= Number(room.capacity) ? String(rooms) : room.capacity,
+  };
+}
+
+/**
+ * Every field's message, or none: required values, whole counts, check-out
+ * after check-in, and the room's capacity, which limits both the rooms and
+ * the guests of one reservation.
+ */
+export function validateBooking(fields: BookingFields, capacityText: string): BookingErrors {
+  const errors: BookingErrors = {};
+  const capacity = Number(capacityText);
+  errors.checkin = validateRequired(fields.checkin ? 'set' : '');
+  errors.checkout = validateRequired(fields.checkout ? 'set' : '');
+  if (!errors.checkin && !errors.checkout && fields.checkout!.getTime() <= fields.checkin!.getTime()) {
+    errors.checkout = 'Check-out must be after check-in';
+  }
+  errors.adults = validateNonZero(fields.adults) ?? notWhole(fields.adults);
+  if (!errors.adults && Number(fields.adults) === 0) errors.adults = 'Minimum is 1';
+  errors.children = validateRequired(fields.children) ?? notWhole(fields.children);
+  if (fields.rooms.trim() === '') errors.rooms = 'This field is required!!';
+  else if (notWhole(fields.rooms)) errors.rooms = notWhole(fields.rooms);
+  else if (Number(fields.rooms) < 1) errors.rooms = 'Minimum is 1';
+  else if (Number(fields.rooms) > capacity) errors.rooms = `Only ${capacityText} rooms available!`;
+  else if (
+    fields.adults.trim() !== '' &&
+    fields.children.trim() !== '' &&
+    !notWhole(fields.adults) &&
+    !notWhole(fields.children) &&
+    Number(fields.adults) + Number(fields.children) > capacity
+  ) {
+    errors.rooms = `Our room can only accomodate ${capacityText} guests`;
+  }
+  for (const key of Object.keys(errors) as Array<keyof BookingFields>) if (!errors[key]) delete errors[key];
+  return errors;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The value of a date-and-time input: "2025-03-01T14:00". */
+function inputValue(date: Date | null): string {
+  if (!date) return '';
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+function fromInput(value: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(value);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5])) : null;
+}
+
+function DateTimeField({ label, hint, value, error, onChange }: { label: string; hint: string; value: Date | null; error?: string; onChange: (date: Date | null) => void }) {
+  return (
+    <label className="booking-field">
+      <span className="booking-label">{label}</span>
+      <span className="booking-input-wrap">
+        <input
+          type="datetime-local"
+          aria-label={hint}
+          className={value ? 'filled' : 'empty'}
+          data-hint={hint}
+          value={inputValue(value)}
+          onChange={(e) => onChange(fromInput(e.target.value))}
+        />
+        {value && (
+          <button type="button" className="clear-button" aria-label={`Clear ${label.toLowerCase()}`} onClick={() => onChange(null)}>
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        )}
+      </span>
+      {error && <span className="field-error">{error}</span>}
+    </label>
+  );
+}
+
+function NumberField({ label, hint, value, error, onChange }: { label: string; hint: string; value: string; error?: string; onChange: (text: string) => void }) {
+  return (
+    <label className="booking-field">
+      <span className="booking-label">{label}</span>
+      <input type="text" inputMode="numeric" placeholder={hint} aria-label={hint} value={value} onChange={(e) => onChange(e.target.value)} />
+      {error && <span className="field-error">{error}</span>}
+    </label>
+  );
+}
+
+/** The reservation sheet of a room. */
+export function HotelBookingForm({
+  room,
+  filter,
+  isOpen,
+  onClose,
+  onReserved,
+}: {
+  room: Room;
+  hotel: VenueDetail;
+  filter?: FilterOption;
+  isOpen: boolean;
+  onClose: () => void;
+  onReserved: (order: BookingOrderDetails) => void;
+}) {
+  const base = useSuperbase();
+  const [fields, setFields] = useState<BookingFields>(() => initialFields(room, filter));
+  const [errors, setErrors] = useState<BookingErrors>({});
+  const [busy, setBusy] = useState(false);
+  const set = <K extends keyof BookingFields>(key: K, value: BookingFields[K]) => setFields((f) => ({ ...f, [key]: value }));
+
+  const bookNow = async () => {
+    const found = validateBooking(fields, room.capacity);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBusy(true);
+    try {
+      const order = await sendReservation(room, {
+        rooms: fields.rooms.trim(),
+        adults: fields.adults.trim(),
+        children: fields.children.trim(),
+        checkin: fields.checkin!,
+        checkout: fields.checkout!,
+      });
+      if (order) onReserved(order);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <IonModal className="booking-sheet" isOpen={isOpen} initialBreakpoint={1} breakpoints={[0, 1]} onDidDismiss={onClose}>
+      <IonContent className="booking-sheet-content">
+        <form
+          className="booking-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (busy) return;
+            if (!currentUser()) void base.authanticatePlease();
+            else void bookNow();
+          }}
+        >
+          <div className="booking-top">
+            <IonButton fill="clear" aria-label="Close" onClick={onClose}>
+              <IonIcon slot="icon-only" icon={closeOutline} />
+            </IonButton>
+            <h2>Reserve your stay</h2>
+          </div>
+          <div className="booking-pair">
+            <DateTimeField label="Check in" hint="Check in Date" value={fields.checkin} error={errors.checkin} onChange={(d) => set('checkin', d)} />
+            <DateTimeField label="Check out" hint="Check out Date" value={fields.checkout} error={errors.checkout} onChange={(d) => set('checkout', d)} />
+          </div>
+          <div className="booking-pair">
+            <NumberField label="Adult" hint="Number of adult" value={fields.adults} error={errors.adults} onChange={(t) => set('adults', t)} />
+            <NumberField label="Children" hint="Number of children" value={fields.children} error={errors.children} onChange={(t) => set('children', t)} />
+          </div>
+          <NumberField label="Number of rooms" hint="Number of Rooms" value={fields.rooms} error={errors.rooms} onChange={(t) => set('rooms', t)} />
+          <div className="booking-submit">
+            {busy ? (
+              <IonSpinner name="circular" aria-label="Reserving" />
+            ) : (
+              <IonButton type="submit" expand="block" className="hotel-primary-button">
+                Reserve now
+              </IonButton>
+            )}
+          </div>
+        </form>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,176 @@
+import { IonContent, IonIcon, IonModal, IonPage, IonProgressBar } from '@ionic/react';
+import { funnelOutline, heart, heartOutline, swapVerticalOutline } from 'ionicons/icons';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useSuperbase } from '../core/super_base';
+import { fmtDate } from '../core/ults/formatters';
+import type { Venue } from '../json/venue';
+import { NetImage } from '../partial/net_image';
+import { useRefresher } from '../partial/refresher';
+import { ScreenHeader } from '../partial/screen_header';
+import { useAfterFirstFrame } from '../places/first_frame';
+import { useScrollParent } from '../places/scroll_parent';
+import { loadHotels } from './requests';
+import type { FilterOption, SortKey } from './search_field';
+import './hotels.css';
+
+export const sortEntries: ReadonlyArray<[string, SortKey]> = [
+  ['Price (Low - High)', 'price_asc'],
+  ['Price (High - Low)', 'price_desc'],
+  ['Rating (High - Low)', 'rating_desc'],
+];
+
+/** "{name} 05 Mar - 07 Mar" (an empty name leaves the leading blank). */
+export function listTitle(filter: FilterOption): string {
+  return `${filter.name} ${fmtDate(filter.dateRange.start)} - ${fmtDate(filter.dateRange.end)}`;
+}
+
+/** A hotel of the result list; its heart only shows whether it is a favourite. */
+export const HotelRow = memo(function HotelRow({ venue, onTap }: { venue: Venue; onTap: (venue: Venue) => void }) {
+  const favorite = venue.isFavorite !== 0;
+  return (
+    <button type="button" className="hotel-row" onClick={() => onTap(venue)}>
+      <NetImage src={venue.venueImage} className="hotel-row-picture" />
+      <span className="hotel-row-texts">
+        <span className="hotel-row-name">
+          <strong>{venue.venueName}</strong>
+          <IonIcon
+            icon={favorite ? heart : heartOutline}
+            className={`hotel-row-heart${venue.isFavorite === 1 ? ' red' : ''}`}
+            aria-label={favorite ? 'Favorite' : 'Not a favorite'}
+          />
+        </span>
+        <span>{`${venue.venueReviews} Reviews`}</span>
+        <span>{`${venue.availableRooms} rooms left`}</span>
+        <span className="hotel-row-address">{venue.venueAddress}</span>
+        <strong>{`$ ${venue.venuePrice}`}</strong>
+      </span>
+      {venue.breakfastIncluded === '1' && <span className="breakfast-label">Breakfast included</span>}
+    </button>
+  );
+});
+
+/** The hotels that match a search, re-sorted and re-filtered in place. */
+export function HotelListView({ filter: opened }: { filter: FilterOption }) {
+  const base = useSuperbase();
+  const [filter, setFilter] = useState(opened);
+  const current = useRef(opened);
+  const sort = useRef<SortKey | undefined>(undefined);
+  const [hotels, setHotels] = useState<Venue[]>([]);
+  const [loading, setLoading] = useState(0);
+  const [answered, setAnswered] = useState(false);
+  const [sorting, setSorting] = useState(false);
+  const chosenSort = useRef<SortKey | undefined>(undefined);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollParent = useScrollParent(content);
+
+  const loadData = useCallback(async () => {
+    setLoading((n) => n + 1);
+    try {
+      const venues = await loadHotels(current.current, sort.current);
+      if (venues && base.isShown()) {
+        setHotels(venues);
+        setAnswered(true);
+      }
+    } finally {
+      if (base.isShown()) setLoading((n) => n - 1);
+    }
+  }, [base]);
+  const refresher = useRefresher(loadData);
+
+  useAfterFirstFrame(() => void loadData());
+
+  const openHotel = useCallback(
+    async (venue: Venue) => {
+      const { HotelDetailsScreenV2 } = await import('./hotel_details_screen_v2');
+      await base.push(() => <HotelDetailsScreenV2 venueId={venue.venueId} filter={current.current} />);
+    },
+    [base],
+  );
+  const onTap = useCallback((venue: Venue) => void openHotel(venue), [openHotel]);
+
+  const openFilter = async () => {
+    const { HotelsScreen } = await import('./hotels_screen');
+    const chosen = await base.push<FilterOption>(() => <HotelsScreen filter={current.current} />);
+    if (!chosen) return;
+    current.current = chosen;
+    setFilter(chosen);
+    await refresher.reload();
+  };
+  const openFavorites = async () => {
+    const { FavoritesScreen } = await import('../places/favorites_screen');
+    await base.push(() => <FavoritesScreen />);
+  };
+
+  let body;
+  if (answered && hotels.length === 0) body = null;
+  else if (scrollParent)
+    body = (
+      <Virtuoso
+        customScrollParent={scrollParent}
+        data={hotels}
+        computeItemKey={(index, venue) => `${index}-${venue.venueId}`}
+        itemContent={(_, venue) => <HotelRow venue={venue} onTap={onTap} />}
+      />
+    );
+
+  return (
+    <IonPage className="hotel-list-view">
+      <ScreenHeader title={listTitle(filter)} />
+      {loading > 0 && <IonProgressBar type="indeterminate" className="hotel-progress" aria-label="Loading" />}
+      <div className="hotel-list-bar" role="toolbar">
+        <button type="button" onClick={() => setSorting(true)}>
+          <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
+          Sort
+        </button>
+        <button type="button" onClick={() => void openFilter()}>
+          <IonIcon icon={funnelOutline} aria-hidden="true" />
+          Filter
+        </button>
+        <button type="button" onClick={() => void openFavorites()}>
+          <IonIcon icon={heartOutline} aria-hidden="true" />
+          Favorite
+        </button>
+      </div>
+      <IonContent ref={content} className="hotel-list-content">
+        {refresher.element}
+        <div className="hotel-list" aria-label="Hotels">
+          {body}
+        </div>
+      </IonContent>
+      <IonModal
+        className="sorting-sheet"
+        isOpen={sorting}
+        initialBreakpoint={1}
+        breakpoints={[0, 1]}
+        onDidDismiss={() => {
+          setSorting(false);
+          const key = chosenSort.current;
+          chosenSort.current = undefined;
+          if (key) {
+            sort.current = key;
+            void loadData();
+          }
+        }}
+      >
+        <div className="sorting-body">
+          <h2>Sorting</h2>
+          {sortEntries.map(([label, key]) => (
+            <button
+              key={key}
+              type="button"
+              className={`sorting-entry${sort.current === key ? ' chosen' : ''}`}
+              onClick={() => {
+                chosenSort.current = key;
+                setSorting(false);
+              }}
+            >
+              <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
+              {label}
+            </button>
+          ))}
+        </div>
+      </IonModal>
+    </IonPage>
+  );
+}

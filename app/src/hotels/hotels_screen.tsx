@@ -1,0 +1,21 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useSuperbase } from '../core/super_base';
+import { ScreenHeader } from '../partial/screen_header';
+import { FilteringOptions } from './filtering_options';
+import type { FilterOption } from './search_field';
+import './hotels.css';
+
+/** The hotel search: closes with the new criteria on "Search", with nothing on back. */
+export function HotelsScreen({ filter }: { filter?: FilterOption }) {
+  const base = useSuperbase();
+  return (
+    <IonPage className="hotels-screen">
+      <ScreenHeader title="Accommodation" />
+      <IonContent>
+        <div className="hotels-search-card">
+          <FilteringOptions filter={filter} onSearch={(chosen) => base.goBack(chosen)} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

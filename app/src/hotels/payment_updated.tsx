@@ -1,0 +1,80 @@
+import { log } from '../core/log';
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useSuperbase } from '../core/super_base';
+import type { BookingOrderDetails } from '../json/booking_details';
+import { realText } from '../json/merchant';
+import { NetImage } from '../partial/net_image';
+import { ScreenHeader } from '../partial/screen_header';
+import { initPlatform } from '../platform';
+import { isoText } from '../json/booking_details';
+import './hotels.css';
+
+/** The order a reservation made, and "Pay now", which opens its payment page. */
+export function PaymentScreenV2({ orderDetails: order }: { orderDetails: BookingOrderDetails }) {
+  const base = useSuperbase();
+
+  const payNow = async () => {
+    // Opened without waiting: the payment happens on the page, outside the app.
+    void initPlatform()
+      .then((platform) => platform.urlOpener.open(order.paymentUrl))
+      .catch((error: unknown) => log(`Could not open the payment page: ${(error as Error).message}`));
+    const { SuccessScreen } = await import('./success_screen');
+    void base.push(() => <SuccessScreen />, { replaceAll: true });
+  };
+
+  const amount = (label: string, value: number, total = false) => (
+    <div className={`order-row${total ? ' total' : ''}`}>
+      <span>{label}</span>
+      <span>{`$ ${realText(value)}`}</span>
+    </div>
+  );
+
+  return (
+    <IonPage className="payment-screen">
+      <ScreenHeader title="Your Booking Details" />
+      <IonContent>
+        <section className="hotel-card order-room">
+          <NetImage src={order.roomPhoto} className="order-room-picture" />
+          <div className="order-room-texts">
+            <strong>{order.roomType}</strong>
+            <span className="order-address">{order.address}</span>
+            <span>
+              <strong>{`US$ ${realText(order.roomPrice)}`}</strong> Per night
+            </span>
+          </div>
+        </section>
+        <section className="hotel-card stay-card">
+          <div className="stay-dates">
+            <div>
+              <strong>Check-in</strong>
+              <span>{isoText(order.checkin).slice(0, 10)}</span>
+            </div>
+            <span className="stay-line" aria-hidden="true" />
+            <div>
+              <strong>Check-out</strong>
+              <span>{isoText(order.checkout).slice(0, 10)}</span>
+            </div>
+          </div>
+          <strong>Rooms &amp; guests</strong>
+          <span>{`${order.rooms} rooms | ${order.adults} Adults | ${order.children} Children`}</span>
+        </section>
+        <section className="hotel-card order-summary">
+          <div className="order-row heading">
+            <strong>Order summary</strong>
+            <span>US$</span>
+          </div>
+          {amount('Sub total', order.subtotal)}
+          {amount('Fees', order.fees)}
+          {amount('Tax', order.tax)}
+          <hr />
+          {amount('Total', order.total, true)}
+        </section>
+      </IonContent>
+      <IonFooter className="hotel-footer">
+        <IonButton expand="block" className="hotel-primary-button" onClick={() => void payNow()}>
+          Pay now
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}

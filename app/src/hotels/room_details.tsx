@@ -1,0 +1,72 @@
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { lazy, Suspense, useState } from 'react';
+import { useSuperbase } from '../core/super_base';
+import { currentUser } from '../core/store';
+import type { BookingOrderDetails } from '../json/booking_details';
+import type { Room } from '../json/room';
+import type { VenueDetail } from '../json/venue';
+import { ScreenHeader } from '../partial/screen_header';
+import { HotelBookingForm } from './hotel_booking_form';
+import { LongText } from './long_text';
+import type { FilterOption } from './search_field';
+import './hotels.css';
+
+const RoomCarousel = lazy(() => import('./room_carousel'));
+
+/** One room type: its pictures, price and description, and "Book now". */
+export function RoomDetails({ room, hotel, filter }: { room: Room; hotel: VenueDetail; filter?: FilterOption }) {
+  const base = useSuperbase();
+  const [booking, setBooking] = useState(false);
+  const [session, setSession] = useState(0);
+
+  const bookNow = () => {
+    if (!currentUser()) {
+      void base.authanticatePlease();
+      return;
+    }
+    setSession((n) => n + 1);
+    setBooking(true);
+  };
+
+  const reserved = async (order: BookingOrderDetails) => {
+    const { PaymentScreenV2 } = await import('./payment_updated');
+    await base.push(() => <PaymentScreenV2 orderDetails={order} />);
+  };
+
+  return (
+    <IonPage className="room-details">
+      <ScreenHeader title={room.name} />
+      <IonContent>
+        <Suspense fallback={<div className="room-carousel placeholder" />}>
+          <RoomCarousel photo={room.photo} name={room.name} />
+        </Suspense>
+        <section className="room-details-body">
+          <span className="price-label">Price for 1 night</span>
+          <span className="room-price">
+            {'US$  '}
+            <strong>{room.price}</strong>
+          </span>
+          <h2>Description</h2>
+          <LongText text={room.description} className="room-description" />
+        </section>
+      </IonContent>
+      <IonFooter className="hotel-footer">
+        <IonButton expand="block" className="hotel-primary-button" onClick={bookNow}>
+          Book now
+        </IonButton>
+      </IonFooter>
+      <HotelBookingForm
+        key={session}
+        room={room}
+        hotel={hotel}
+        filter={filter}
+        isOpen={booking}
+        onClose={() => setBooking(false)}
+        onReserved={(order) => {
+          setBooking(false);
+          void reserved(order);
+        }}
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,40 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useSuperbase } from '../core/super_base';
+import type { Room } from '../json/room';
+import type { VenueDetail } from '../json/venue';
+import { NetImage } from '../partial/net_image';
+import { ScreenHeader } from '../partial/screen_header';
+import type { FilterOption } from './search_field';
+import './hotels.css';
+
+/** A hotel's room types. */
+export function RoomsScreen({ hotel, filter }: { hotel: VenueDetail; filter?: FilterOption }) {
+  const base = useSuperbase();
+  const open = async (room: Room) => {
+    const { RoomDetails } = await import('./room_details');
+    await base.push(() => <RoomDetails room={room} hotel={hotel} filter={filter} />);
+  };
+  return (
+    <IonPage className="rooms-screen">
+      <ScreenHeader title="Rooms" />
+      <IonContent>
+        <div className="room-list" role="list" aria-label="Rooms">
+          {hotel.rooms.map((room) => (
+            <div key={room.roomId} role="listitem">
+              <button type="button" className="room-row" onClick={() => void open(room)}>
+                <NetImage src={room.photo} className="room-row-picture" />
+                <span className="room-row-texts">
+                  <strong>{room.name}</strong>
+                  <strong className="room-status">{room.status}</strong>
+                  <span>{`${room.capacity} rooms left`}</span>
+                  <strong>{`$ ${room.price}`}</strong>
+                </span>
+              </button>
+            </div>
+          ))}
+          {hotel.rooms.length === 0 && <p className="empty-note">No rooms to show.</p>}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,46 @@
+import { reqObjects } from './fields';
+import { asObject, optText, reqText } from './reader';
+
+/** An amenity of a room; read for its checks, no screen shows one. */
+export class Amenity {
+  static fromJson(value: unknown): Amenity {
+    const json = asObject(value, 'amenity');
+    reqText(json, 'amenity_id');
+    reqText(json, 'amenity_name');
+    reqText(json, 'amenity_icon');
+    return new Amenity();
+  }
+}
+
+/** A room type of a hotel. */
+export class Room {
+  constructor(
+    readonly roomId: string,
+    readonly name: string,
+    readonly description: string,
+    readonly price: string,
+    /** Rooms of this type still free, and the most guests one booking may bring. */
+    readonly capacity: string,
+    readonly photo: string,
+    readonly status: string,
+    readonly amenities: readonly Amenity[],
+  ) {}
+
+  static fromJson(value: unknown): Room {
+    const json = asObject(value, 'room');
+    const roomId = reqText(json, 'room_id');
+    reqText(json, 'venue_id');
+    const name = reqText(json, 'name');
+    const description = reqText(json, 'description');
+    reqText(json, 'room_view');
+    const price = reqText(json, 'price');
+    const capacity = reqText(json, 'capacity');
+    optText(json, 'bed_type');
+    optText(json, 'available');
+    reqText(json, 'bed_size');
+    const photo = reqText(json, 'photo');
+    const status = reqText(json, 'status');
+    const amenities = reqObjects(json, 'amenities', Amenity.fromJson);
+    return new Room(roomId, name, description, price, capacity, photo, status, amenities);
+  }
+}

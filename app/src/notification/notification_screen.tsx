@@ -1,0 +1,90 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { logInOutline, refreshOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { useCallback, useState } from 'react';
+import { useSuperbase } from '../core/super_base';
+import { currentUserAtom } from '../core/store';
+import type { Notification } from '../json/notification';
+import { useRefresher } from '../partial/refresher';
+import { ScreenHeader } from '../partial/screen_header';
+import { useAfterFirstFrame } from '../places/first_frame';
+import { loadNotifications } from './requests';
+import notificationPicture from './assets/notification.svg?url&no-inline';
+import './notification.css';
+
+/** The inbox the backend keeps for the user, opened from the home feed's bell. Nothing is marked as read. */
+export function NotificationScreen() {
+  const base = useSuperbase();
+  const user = useAtomValue(currentUserAtom);
+  const [notifications, setNotifications] = useState<Notification[]>([]);
+  // Only a first load that brought nothing back is shown as failed; a later
+  // failed pull keeps the list it had, as every list does.
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(async () => {
+    const list = await loadNotifications(base);
+    if (!base.isShown()) return;
+    if (list) setNotifications(list);
+    setFailed(list === null);
+  }, [base]);
+
+  const listShown = notifications.length > 0;
+  const refresher = useRefresher(load, { disabled: !listShown });
+  useAfterFirstFrame(() => void refresher.reload());
+
+  let body;
+  if (listShown) {
+    body = (
+      <div className="notification-list" role="list" aria-label="Notifications">
+        {notifications.map((n, index) => (
+          <div key={`${index}-${n.notificationId}`} className="notification-row" role="listitem">
+            <span className="notification-badge">
+              <img src={notificationPicture} alt="" width="28" height="28" />
+            </span>
+            <span className="notification-text">
+              <span className="notification-title">{n.notificationTitle}</span>
+              <span className="notification-time">{n.notificationTime}</span>
+            </span>
+          </div>
+        ))}
+      </div>
+    );
+  } else if (!user) {
+    body = (
+      <div className="notification-empty">
+        <p>Login to get  notifications</p>
+        <IonButton fill="clear" onClick={() => void base.authanticatePlease()}>
+          <IonIcon slot="start" icon={logInOutline} />
+          Login
+        </IonButton>
+      </div>
+    );
+  } else if (failed) {
+    body = (
+      <div className="notification-empty">
+        <p>Your notifications could not be loaded</p>
+        <IonButton fill="outline" onClick={() => void refresher.reload()}>
+          <IonIcon slot="start" icon={refreshOutline} />
+          Try again
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="notification-empty">
+        <img src={notificationPicture} alt="" width="120" height="120" />
+        <p className="no-notifications">No notifications</p>
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <ScreenHeader title="Notifications" />
+      <IonContent scrollY={listShown} className="notification-screen">
+        {refresher.element}
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

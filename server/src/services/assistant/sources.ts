@@ -1,0 +1,151 @@
+import type { DB } from '../../db/index';
+import type { Intent } from './words';
+
+/** What the index holds of one record: the texts a question is matched against. */
+export interface Doc {
+  ref: number;
+  name: string;
+  /** The neighbourhood (or town): questions can ask for a place "in" it. */
+  place: string;
+  /** Category names and kinds ("Grill & Barbecue Restaurants"). */
+  category: string;
+  /** Everything else worth matching: description, services, address. */
+  body: string;
+}
+
+/** What an answer says about one match, read live from the data when the answer is written. */
+export interface Hit {
+  name: string;
+  place: string;
+  /** 0 to 5; 0 or undefined is "not rated yet". */
+  rating?: number;
+  reviews?: number;
+  /** Number of "$" signs, 0 unknown. */
+  price?: number;
+  /** A short extra, e.g. the date of an event or the rent of a home. */
+  extra?: string;
+  /** Where in the app to go next ("open Explore → Restaurants"). */
+  next: string;
+  /** The kinds of question this record answers best. */
+  intents: readonly Intent[];
+}
+
+/** One kind of record the assistant knows about; a kind whose table is not in the database is skipped. */
+export interface Source {
+  kind: string;
+  /** The table whose row count and highest rowid tell when the index is out of date. */
+  table: string;
+  /** Read whole before the index is written: one connection cannot read and write at once. */
+  docs(db: DB): Doc[];
+  hits(db: DB, refs: readonly number[]): Map<number, Hit>;
+}
+
+export function hasTable(db: DB, name: string): boolean {
+  return (
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type IN ('table', 'view') AND name = ?").get(name) !==
+    undefined
+  );
+}
+
+export function columnsOf(db: DB, table: string): Set<string> {
+  const rows = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as Array<{ name: string }>;
+  return new Set(rows.map((r) => r.name));
+}
+
+function placeholders(n: number): string {
+  return Array.from({ length: n }, () => '?').join(', ');
+}
+
+/** Which question kinds a top-level venue category answers. */
+const ROOT_INTENTS: Record<number, readonly Intent[]> = {
+  5: ['eat'],
+  8: ['coffee', 'eat'],
+  12: ['drink'],
+  78: ['activity'],
+  23: ['activity'],
+  29: ['activity'],
+  15: ['activity'],
+  19: [],
+  4: ['stay'],
+  6: ['event'],
+  47: ['home'],
+  64: ['business'],
+  35: ['business'],
+  41: ['business'],
+};
+
+interface VenueDocRow {
+  venue_id: number;
+  name: string;
+  location_name: string;
+  category: string | null;
+  parent: string | null;
+  about: string | null;
+  services: string | null;
+  address: string | null;
+}
+
+interface VenueHitRow {
+  venue_id: number;
+  name: string;
+  location_name: string;
+  rating: number;
+  reviews: number;
+  price: number;
+  root_id: number | null;
+  root_name: string | null;
+}
+
+/** Restaurants, cafés, bars, things to do and every other kind of venue. */
+export const venueSource: Source = {
+  kind: 'venue',
+  table: 'venues',
+  docs(db) {
+    const rows = db
+      .prepare(
+        `SELECT v.venue_id, v.name, v.location_name, c.name AS category, p.name AS parent,
+                v.about, v.services, v.address
+         FROM venues v
+         LEFT JOIN categories c ON c.category_id = v.category_id
+         LEFT JOIN categories p ON p.category_id = c.parent_id
+         WHERE v.status = 'active'`,
+      )
+      .all() as VenueDocRow[];
+    return rows.map((row) => ({
+      ref: row.venue_id,
+      name: row.name,
+      place: row.location_name,
+      category: [row.category, row.parent].filter(Boolean).join(' '),
+      body: [row.about, row.services, row.address].filter(Boolean).join('\n'),
+    }));
+  },
+  hits(db, refs) {
+    const rows = db
+      .prepare(
+        `SELECT v.venue_id, v.name, v.location_name, v.rating, v.reviews, v.price,
+                coalesce(p.category_id, c.category_id) AS root_id, coalesce(p.name, c.name) AS root_name
+         FROM venues v
+         LEFT JOIN categories c ON c.category_id = v.category_id
+         LEFT JOIN categories p ON p.category_id = c.parent_id
+         WHERE v.venue_id IN (${placeholders(refs.length)})`,
+      )
+      .all(...refs) as VenueHitRow[];
+    return new Map(
+      rows.map((row) => [
+        row.venue_id,
+        {
+          name: row.name,
+          place: row.location_name,
+          rating: row.rating,
+          reviews: row.reviews,
+          price: row.price,
+          next: row.root_name ? `open Explore → ${row.root_name}` : 'open Explore',
+          intents: ROOT_INTENTS[row.root_id ?? 0] ?? [],
+        },
+      ]),
+    );
+  },
+};
+
+/** Every kind the assistant can answer about; later kinds are added here as their tables land. */
+export const SOURCES: Source[] = [venueSource];

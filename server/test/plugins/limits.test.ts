@@ -1,0 +1,162 @@
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ok } from '../../src/lib/envelope';
+import { requireUser } from '../../src/plugins/auth';
+import { PICTURE_UPLOAD, text } from '../../src/plugins/body';
+import { createTestUser } from '../../src/testing/users';
+import { testPng } from '../../src/testing/pictures';
+import type { TestApp } from '../helpers';
+import { form, makeApp } from '../helpers';
+
+/**
+ * Sends a request head (and optionally part of a body) over a raw socket and
+ * resolves with the status line of the reply. The body promised by
+ * Content-Length is never completed: a server that waits for it never answers.
+ */
+function headOnly(port: number, head: string, partialBody = ''): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(`${head}\r\n\r\n${partialBody}`));
+    let reply = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      reply += chunk;
+      if (reply.includes('\r\n\r\n')) {
+        socket.destroy();
+        resolve(reply.slice(0, reply.indexOf('\r\n')));
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(reply.slice(0, reply.indexOf('\r\n'))));
+  });
+}
+
+describe('what a request may carry', () => {
+  let t: TestApp;
+  let port: number;
+  let token: string;
+  beforeAll(async () => {
+    t = await makeApp();
+    t.app.post('/api/probe/plain', async (request) =>
+      ok({ name: text(request.body, 'name', { max: 20, label: 'Your name' }) }),
+    );
+    t.app.post('/api/probe/mine', { preHandler: requireUser }, async () => ok());
+    t.app.post(
+      '/api/probe/picture',
+      { preHandler: requireUser, config: { uploads: PICTURE_UPLOAD } },
+      async () => ok(),
+    );
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (t.app.server.address() as AddressInfo).port;
+    ({ token } = createTestUser(t.db));
+  });
+  afterAll(() => t.close());
+
+  const post = async (path: string, body: FormData, bearer?: string) => {
+    const res = await fetch(`http://127.0.0.1:${port}/api/probe/${path}`, {
+      method: 'POST',
+      body,
+      headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
+    });
+    return { status: res.status, body: (await res.json()) as unknown };
+  };
+
+  it('refuses file parts on a route that takes none, and larger files than a route takes', async () => {
+    const png = new Blob([new Uint8Array(testPng())]);
+    expect(
+      await post(
+        'plain',
+        form([
+          ['name', 'Ama'],
+          ['pic', png],
+        ]),
+      ),
+    ).toEqual({
+      status: 400,
+      body: { code: 400, message: 'This request takes no files' },
+    });
+    expect(await post('picture', form([['p', png]]), token)).toEqual({
+      status: 200,
+      body: { code: 200, message: 'OK' },
+    });
+    // Upload routes answer in the envelope, where the app shows the message.
+    const big = new Blob([Buffer.alloc(PICTURE_UPLOAD.maxFileBytes + 1)]);
+    expect(await post('picture', form([['p', big]]), token)).toEqual({
+      status: 200,
+      body: { code: 413, message: 'The picture is too large (at most 5 MB)' },
+    });
+    expect(
+      await post(
+        'picture',
+        form([
+          ['p', png],
+          ['q', png],
+        ]),
+        token,
+      ),
+    ).toEqual({
+      status: 200,
+      body: { code: 413, message: 'Send one picture at a time' },
+    });
+  });
+
+  it('refuses text fields larger together than the body limit, however they are split', async () => {
+    const fields = Array.from({ length: 40 }, (_, i): [string, string] => [
+      `f${i}`,
+      'x'.repeat(2000),
+    ]);
+    expect((await post('plain', form(fields))).status).toBe(413);
+  });
+
+  it.each([
+    [
+      'a body announced larger than the route takes',
+      'POST /api/probe/plain HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 900000000',
+      /^HTTP\/1\.1 413/,
+    ],
+    [
+      'a picture upload announced larger than its limit',
+      `POST /api/probe/picture HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer TOKEN\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${20 * 1024 * 1024}`,
+      /^HTTP\/1\.1 200/,
+    ],
+    [
+      'a signed-in route offered a bad bearer',
+      `POST /api/probe/picture HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${'A'.repeat(43)}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 5000000`,
+      /^HTTP\/1\.1 401/,
+    ],
+    [
+      'JSON announced larger than the body limit',
+      'POST /api/probe/plain HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 70000',
+      /^HTTP\/1\.1 413/,
+    ],
+  ])('answers %s before the body arrives', async (_name, head, status) => {
+    expect(await headOnly(port, head.replace('TOKEN', token), '--b\r\n')).toMatch(status);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a plain name, trimmed and composed', '  Ame\u0301lie ', 'Amélie'],
+    ['only zero-width characters', '\u200b\u200d\ufeff', ''],
+    [
+      'a right-to-left override',
+      'Ama\u202egnp.exe',
+      'Your name contains a character that changes the text direction',
+    ],
+    ['a NUL', 'Ama\u0000', 'Your name must be on one line, without control characters'],
+    ['a line break', 'Ama\nKofi', 'Your name must be on one line, without control characters'],
+    ['a lone surrogate', 'Ama\ud800', 'Your name contains an invalid character'],
+    ['21 characters', 'x'.repeat(21), 'Your name may have at most 20 characters'],
+  ])('checks a text field with rules: %s', async (_name, value, expected) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/probe/plain',
+      // JSON, where a lone surrogate survives the trip (a form encodes it as U+FFFD).
+      payload: { name: value },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(
+      expected === 'Amélie' || expected === ''
+        ? { code: 200, message: 'OK', name: expected }
+        : { code: 400, message: expected },
+    );
+  });
+});
