@@ -19,13 +19,17 @@ import account from './routes/account';
 import appRoutes from './routes/app';
 import categories from './routes/categories';
 import completions from './routes/completions';
+import configs from './routes/configs';
+import directory from './routes/directory';
 import events from './routes/events';
+import flags from './routes/flags';
 import booking from './routes/booking';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
 import notifications from './routes/notifications';
 import others from './routes/others';
+import realestate from './routes/realestate';
 import pay from './routes/pay';
 import search from './routes/search';
 import site from './routes/site';
@@ -63,11 +67,16 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/hotels', plugin: hotels },
   { prefix: '/api/booking', plugin: booking },
   { prefix: '/api/others', plugin: others },
+  { prefix: '/api/realestate', plugin: realestate },
+  { prefix: '/api/configs', plugin: configs },
   { prefix: '/api/notifications', plugin: notifications },
 ];
 
-/** Everything outside /api: the public site pages, the generated pictures, the completions service and the payment page. */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media, completions, pay];
+/**
+ * Everything outside /api: the public site pages, the generated pictures and
+ * flags, the completions service, the payment page and the directory service.
+ */
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, flags, completions, pay, directory];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */

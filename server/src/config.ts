@@ -44,6 +44,12 @@ export interface Config {
   /** Rwanda's VAT on the subtotal and the fee, in percent (VAT_PERCENT). */
   vatPercent: number;
   /**
+   * What happens to a property a user posts (APPROVE_PROPERTIES): "review" keeps
+   * it pending, out of every search, until approved; "auto" approves it at once.
+   * Unset: "auto" in development, so a newcomer sees their own listing, "review" otherwise.
+   */
+  approveProperties: 'auto' | 'review' | undefined;
+  /**
    * Origins other than the site's own that may call the API from a browser
    * (CORS_ORIGINS, comma-separated): by default the Capacitor shells' origins.
    */
@@ -140,6 +146,13 @@ function appVersion(): string {
   return '0.0.0';
 }
 
+function approval(value: string | undefined): 'auto' | 'review' | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  if (text === 'auto' || text === 'review') return text;
+  throw new Error(`APPROVE_PROPERTIES must be auto or review, got "${text}"`);
+}
+
 /** Reads the settings from an environment (process.env in main.ts, a plain object in tests). */
 export function loadConfig(env: Env = {}): Config {
   const mode = nodeEnv(env.NODE_ENV);
@@ -158,6 +171,7 @@ export function loadConfig(env: Env = {}): Config {
     seedVenues: integer('SEED_VENUES', env.SEED_VENUES, 0, 1_000_000),
     demoPassword:
       nonEmpty(env.OMULI_DEMO_PASSWORD) ?? (mode === 'production' ? '' : SANDBOX_DEMO_PASSWORD),
+    approveProperties: approval(env.APPROVE_PROPERTIES),
     seedHotels: integer('SEED_HOTELS', env.SEED_HOTELS, 0, 100_000),
     bookingHoldMinutes: integer('BOOKING_HOLD_MINUTES', env.BOOKING_HOLD_MINUTES, 1, 7 * 24 * 60) ?? 30,
     bookingFeePercent: integer('BOOKING_FEE_PERCENT', env.BOOKING_FEE_PERCENT, 0, 100) ?? 5,

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { businessOutline, calendarOutline, compassOutline } from 'ionicons/icons';
+import { useSuperbase, type Superbase } from '../core/super_base';
 import { BackgroundBlur } from '../partial/background_stack';
 import { FeedbackHost } from './feedback_bottom_dialog';
 import './accounts.css';
@@ -8,14 +9,22 @@ import './accounts.css';
  * What a signed-in user can publish. The tiles are shown without an action
  * until the screens they open (event, venue and property forms) exist.
  */
-const choices = [
+const choices: ReadonlyArray<{ label: string; icon: string; open?: (base: Superbase) => Promise<void> }> = [
   { label: 'Event', icon: calendarOutline },
   { label: 'Venues', icon: compassOutline },
-  { label: 'Post properties', icon: businessOutline },
+  {
+    label: 'Post properties',
+    icon: businessOutline,
+    open: async (base) => {
+      const { PostRealEstate } = await import('../real_estate/post_real_estate');
+      await base.push(() => <PostRealEstate />);
+    },
+  },
 ];
 
 /** The Post tab of a signed-in user: the onboarding choice. */
 export function MerchantDialog() {
+  const base = useSuperbase();
   return (
     <>
       <FeedbackHost />
@@ -23,14 +32,26 @@ export function MerchantDialog() {
         <div className="merchant-dialog">
           <h2>Onboard your self</h2>
           <div className="onboard-choices">
-            {choices.map((c) => (
-              <div key={c.label} className="onboard-choice">
-                <span className="onboard-tile">
-                  <IonIcon icon={c.icon} aria-hidden="true" />
-                </span>
-                <strong>{c.label}</strong>
-              </div>
-            ))}
+            {choices.map((c) => {
+              const tile = (
+                <>
+                  <span className="onboard-tile">
+                    <IonIcon icon={c.icon} aria-hidden="true" />
+                  </span>
+                  <strong>{c.label}</strong>
+                </>
+              );
+              const open = c.open;
+              return open ? (
+                <button key={c.label} type="button" className="onboard-choice" onClick={() => void open(base)}>
+                  {tile}
+                </button>
+              ) : (
+                <div key={c.label} className="onboard-choice">
+                  {tile}
+                </div>
+              );
+            })}
           </div>
         </div>
       </BackgroundBlur>

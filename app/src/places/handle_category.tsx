@@ -17,9 +17,13 @@ export async function handleCategory(base: Superbase, service: Service): Promise
       return;
     }
     case '6': // event list
-    case '47': // property search
       comingSoon();
       return;
+    case '47': {
+      const { RealEstateSearch } = await import('../real_estate/real_estate_search');
+      await base.push(() => <RealEstateSearch />);
+      return;
+    }
     default: {
       const { ServiceDetailScreen } = await import('./service_detail_screen');
       await base.push(() => <ServiceDetailScreen service={service} />);

@@ -43,10 +43,13 @@ test.describe('home feed', () => {
     ]);
   });
 
-  test('a category opens its screen; events and real estate are not there yet', async ({ app }) => {
+  test('a category opens its screen; events are not there yet', async ({ app }) => {
     await app.getByRole('tab', { name: 'Home' }).click();
     const home = tab(app, 'Home');
-    for (const name of ['Events', 'Real Estate']) {
+    await home.getByRole('button', { name: 'Real Estate', exact: true }).click();
+    await expect(title(top(app), 'Real estate')).toBeVisible();
+    await top(app).getByRole('button', { name: 'Back' }).click();
+    for (const name of ['Events']) {
       await home.getByRole('button', { name, exact: true }).click();
       await expect(snack(app, 'Coming soon')).toBeVisible();
       await expect(top(app).locator('.shell')).toHaveCount(1);

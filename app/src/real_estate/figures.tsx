@@ -1,0 +1,32 @@
+import { bed, car, squareOutline } from 'ionicons/icons';
+import type { Property } from '../json/real_estate';
+import { Icon } from '../partial/icon';
+
+// A bathtub, drawn for this row: the icon set has none.
+const bath =
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M96 96a40 40 0 0 1 72-24l12 16-26 20-12-16a8 8 0 0 0-14 5v159h340a24 24 0 0 1 24 24v32c0 56-38 103-90 117l14 35h-44l-12-30H152l-12 30H96l14-35c-52-14-90-61-90-117v-32a24 24 0 0 1 24-24h52z"/></svg>';
+
+/** Bedrooms, bathrooms, the size when known, and parking: each an icon above its figure. */
+export function PropertyFigures({ property, className }: { property: Property; className?: string }) {
+  const figures = [
+    { icon: bed, label: 'Bedrooms', value: property.bedrooms },
+    { icon: bath, label: 'Bathrooms', value: property.bathrooms },
+    ...(property.size !== '' ? [{ icon: squareOutline, label: 'Size', value: property.size }] : []),
+    { icon: car, label: 'Parking', value: property.parkingSpaces },
+  ];
+  return (
+    <ul className={`property-figures${className ? ` ${className}` : ''}`} aria-label="Figures">
+      {figures.map((f) => (
+        <li key={f.label} aria-label={`${f.label}: ${f.value}`}>
+          <Icon icon={f.icon} />
+          <span>{f.value}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The offer over a listing's picture: "For Rent", "For Sale". */
+export function OfferLabel({ property, className }: { property: Property; className: string }) {
+  return <span className={className}>For {property.propertyType}</span>;
+}

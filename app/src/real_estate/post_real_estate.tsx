@@ -1,0 +1,210 @@
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { log } from '../core/log';
+import { useEffect, useRef, useState } from 'react';
+import { showSnack } from '../core/overlays';
+import { useSuperbase } from '../core/super_base';
+import { StyleUtls } from '../core/ults/style_utls';
+import { initPlatform, type PickedImage } from '../platform';
+import { ScreenHeader } from '../partial/screen_header';
+import { useAfterFirstFrame } from '../places/first_frame';
+import { FieldError } from '../views/auth/widgets/field_error';
+import { isValid, type FieldErrors } from '../views/auth/widgets/form';
+import galleryPicture from './assets/gallery.svg';
+import {
+  furnishedChoices,
+  maxPhotoBytes,
+  maxPhotos,
+  offerTypes,
+  postProperty,
+  propertyTypes,
+} from './requests';
+import '../views/auth/widgets/auth.css';
+import './real_estate.css';
+
+export const thankYou =
+  'Thank you for submitting your property, we are reviewing your information and will get back to you shortly';
+
+type Field = 'location' | 'price' | 'bedrooms' | 'bathrooms' | 'parking';
+
+function TextField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string | undefined;
+  numeric?: boolean;
+}) {
+  return (
+    <div className="auth-field estate-field">
+      <IonInput
+        className={`omuli-field ${StyleUtls.commonInputBorder}`}
+        label={props.label}
+        labelPlacement="floating"
+        inputmode={props.numeric ? 'numeric' : 'text'}
+        type={props.numeric ? 'number' : 'text'}
+        min={props.numeric ? '0' : undefined}
+        value={props.value}
+        onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+      />
+      <FieldError message={props.error} />
+    </div>
+  );
+}
+
+function DropDown(props: {
+  label: string;
+  options: readonly string[];
+  value: string | undefined;
+  onChange: (value: string | undefined) => void;
+}) {
+  return (
+    <label className={`estate-dropdown${props.value ? ' chosen' : ''}`}>
+      <span className="estate-dropdown-label">{props.label}</span>
+      <select value={props.value ?? ''} onChange={(e) => props.onChange(e.target.value || undefined)}>
+        <option value="" disabled hidden>
+          {props.label}
+        </option>
+        {props.options.map((o) => (
+          <option key={o} value={o}>
+            {o}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** Why a pick cannot be used, or undefined when it can. */
+async function pickProblem(picked: readonly PickedImage[]): Promise<string | undefined> {
+  if (picked.length > maxPhotos) return `Please choose at most ${maxPhotos} photos`;
+  if (picked.some((p) => !p.blob.type.startsWith('image/'))) return 'Please choose pictures only';
+  if (picked.some((p) => p.blob.size > maxPhotoBytes)) return 'Each photo must be at most 5 MB';
+  try {
+    // Every picture must be readable before any replaces the previous choice.
+    await Promise.all(picked.map((p) => p.blob.arrayBuffer()));
+  } catch {
+    return 'A photo could not be read';
+  }
+  return undefined;
+}
+
+/** The form through which a signed-in user offers a property. */
+export function PostRealEstate() {
+  const base = useSuperbase();
+  const [location, setLocation] = useState('');
+  const [price, setPrice] = useState('');
+  const [bedrooms, setBedrooms] = useState('');
+  const [bathrooms, setBathrooms] = useState('');
+  const [parking, setParking] = useState('');
+  const [propertyType, setPropertyType] = useState<string>();
+  const [offerType, setOfferType] = useState<string>();
+  const [furnished, setFurnished] = useState<string>();
+  const [photos, setPhotos] = useState<PickedImage[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<Field>>({});
+  const closing = useRef(false);
+
+  useAfterFirstFrame(() => void base.ajax('events/categories', () => undefined, { method: 'POST' }));
+
+  useEffect(() => () => photos.forEach((p) => URL.revokeObjectURL(p.previewUrl)), [photos]);
+
+  const pickImages = async () => {
+    let picked: PickedImage[];
+    try {
+      picked = await (await initPlatform()).imagePicker.pick({ source: 'gallery', multiple: true });
+    } catch (error) {
+      log(`Photos could not be picked: ${(error as Error).message}`);
+      return;
+    }
+    const problem = await pickProblem(picked);
+    if (problem) {
+      picked.forEach((p) => URL.revokeObjectURL(p.previewUrl));
+      showSnack(problem);
+      return;
+    }
+    // Cancelling picks none, which clears an earlier choice.
+    if (base.isShown()) setPhotos(picked);
+  };
+
+  const postPropert = async () => {
+    if (loading || closing.current) return;
+    const found: FieldErrors<Field> = {
+      location: base.validateRequired(location),
+      price: base.validateRequired(price),
+      bedrooms: base.validateRequired(bedrooms),
+      bathrooms: base.validateRequired(bathrooms),
+      parking: base.validateRequired(parking),
+    };
+    setErrors(found);
+    if (!isValid(found)) return;
+    setLoading(true);
+    let accepted = false;
+    try {
+      accepted = await postProperty(base, {
+        location,
+        price,
+        propertyType,
+        offerType,
+        bedrooms,
+        bathrooms,
+        parking,
+        furnished,
+        photos,
+      });
+    } finally {
+      if (base.isShown()) setLoading(false);
+    }
+    if (!accepted) return;
+    closing.current = true;
+    showSnack(thankYou);
+    setTimeout(() => base.goBack(), 1000);
+  };
+
+  return (
+    <IonPage className="estate-page">
+      <ScreenHeader title="Post Property" />
+      <IonContent className="post-property">
+        <form
+          className="post-property-sheet"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void postPropert();
+          }}
+        >
+          <TextField label="Location" value={location} onChange={setLocation} error={errors.location} />
+          <TextField label="Price in RWF" value={price} onChange={setPrice} error={errors.price} />
+          <DropDown label="Property type" options={propertyTypes} value={propertyType} onChange={setPropertyType} />
+          <DropDown label="Offer type" options={offerTypes} value={offerType} onChange={setOfferType} />
+          <TextField label="Number of bedrooms" numeric value={bedrooms} onChange={setBedrooms} error={errors.bedrooms} />
+          <TextField label="Number of bathrooms" numeric value={bathrooms} onChange={setBathrooms} error={errors.bathrooms} />
+          <TextField label="Parking size (cars)" numeric value={parking} onChange={setParking} error={errors.parking} />
+          <div className="post-property-gap" />
+          <DropDown label="Is it furnished" options={furnishedChoices} value={furnished} onChange={setFurnished} />
+          <button type="button" className="photo-box" onClick={() => void pickImages()} aria-label="Upload 10 Photos">
+            {photos.length === 0 ? (
+              <span className="photo-box-empty">
+                <img src={galleryPicture} alt="" width="96" height="80" />
+                <span>Upload {maxPhotos} Photos</span>
+              </span>
+            ) : (
+              <span className="photo-previews" role="list" aria-label="Chosen photos">
+                {photos.map((p, i) => (
+                  <img key={`${i}-${p.previewUrl}`} role="listitem" src={p.previewUrl} alt={`Photo ${i + 1}`} width="100" height="100" />
+                ))}
+              </span>
+            )}
+          </button>
+          <div className="post-property-submit">
+            {loading ? (
+              <IonSpinner name="circular" aria-label="Posting" />
+            ) : (
+              <IonButton type="submit" expand="block">
+                Post property
+              </IonButton>
+            )}
+          </div>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

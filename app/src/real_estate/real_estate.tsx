@@ -1,0 +1,123 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { locationSharp, searchOutline, timerOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { useSuperbase } from '../core/super_base';
+import { trimm } from '../core/ults/functions';
+import type { Property } from '../json/real_estate';
+import { BackButton } from '../partial/back_button';
+import { Icon } from '../partial/icon';
+import { NetImage } from '../partial/net_image';
+import { useRefresher } from '../partial/refresher';
+import { useAfterFirstFrame } from '../places/first_frame';
+import { OfferLabel, PropertyFigures } from './figures';
+import { loadProperties, type PropertySearch } from './requests';
+import './real_estate.css';
+
+function PropertyEntry({ property, onTap }: { property: Property; onTap: (p: Property) => void }) {
+  return (
+    <li>
+      <button type="button" className="property-entry" onClick={() => onTap(property)} aria-label={property.title}>
+        <span className="property-entry-picture">
+          <NetImage src={property.photoUrl} />
+          <OfferLabel property={property} className="property-offer" />
+        </span>
+        <span className="property-entry-body">
+          <strong className="property-title">{trimm(30, property.title)}</strong>
+          <span className="property-where">
+            {property.address !== '' && (
+              <>
+                <Icon icon={locationSharp} />
+                <span className="property-address">{trimm(19, property.address)}</span>
+                <span className="property-gap" />
+              </>
+            )}
+            <Icon icon={timerOutline} />
+            <span className="property-date">{property.listingDate}</span>
+          </span>
+          <strong className="property-price">RWF {property.price}</strong>
+          <PropertyFigures property={property} />
+        </span>
+      </button>
+    </li>
+  );
+}
+
+type Outcome = 'loading' | 'shown' | 'failed';
+
+/** The listings that match a search, newest first. */
+export function RealEstateScreen({ search }: { search: PropertySearch }) {
+  const base = useSuperbase();
+  const [properties, setProperties] = useState<Property[]>([]);
+  const [outcome, setOutcome] = useState<Outcome>('loading');
+
+  const loadData = useCallback(async () => {
+    const found = await loadProperties(base, search);
+    if (!base.isShown()) return;
+    if (found) {
+      setProperties(found);
+      setOutcome('shown');
+    } else {
+      // A failed refresh keeps the list it had; only a first load that failed says so.
+      setOutcome((o) => (o === 'shown' ? o : 'failed'));
+    }
+  }, [base, search]);
+  const refresher = useRefresher(loadData);
+  useAfterFirstFrame(() => void refresher.reload());
+
+  const openProperty = async (property: Property) => {
+    const { EstateDetailsScreen } = await import('./real_estate_details');
+    void base.push(() => <EstateDetailsScreen property={property} />);
+  };
+
+  let body;
+  if (outcome === 'failed') {
+    body = (
+      <div className="estate-message">
+        <p>The listings could not be loaded.</p>
+        <IonButton fill="outline" onClick={() => void refresher.reload()}>
+          Try again
+        </IonButton>
+      </div>
+    );
+  } else if (outcome === 'shown' && properties.length === 0) {
+    body = (
+      <div className="estate-message">
+        <p>No property matches your search.</p>
+        <IonButton fill="outline" onClick={() => base.goBack()}>
+          Change the search
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="property-list" aria-label="Properties">
+        {properties.map((p) => (
+          <PropertyEntry key={p.propertyId} property={p} onTap={(chosen) => void openProperty(chosen)} />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <IonPage className="estate-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>Real Estate</IonTitle>
+          <IonButtons slot="end">
+            {/* Back to the form this list came from, not a new one. */}
+            <IonButton aria-label="Search" onClick={() => base.goBack()}>
+              <IonIcon slot="icon-only" icon={searchOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {refresher.element}
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,96 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useSuperbase } from '../core/super_base';
+import { ScreenHeader } from '../partial/screen_header';
+import {
+  furnishedChoices,
+  offerTypes,
+  priceOptions,
+  propertyTypes,
+  roomOptions,
+  type PropertySearch,
+} from './requests';
+import './real_estate.css';
+
+function Choice({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly string[];
+  value: string | undefined;
+  onChange: (value: string | undefined) => void;
+}) {
+  return (
+    <label className={`estate-choice${value ? ' chosen' : ''}`}>
+      <span className="visually-hidden">{label}</span>
+      <select value={value ?? ''} onChange={(e) => onChange(e.target.value || undefined)}>
+        <option value="">{label}</option>
+        {options.map((o) => (
+          <option key={o} value={o}>
+            {o}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** The property search form: an address and five drop-downs. */
+export function RealEstateSearch() {
+  const base = useSuperbase();
+  const [search, setSearch] = useState<PropertySearch>({ address: '' });
+  const set = (key: keyof PropertySearch) => (value: string | undefined) =>
+    setSearch((s) => ({ ...s, [key]: value }));
+
+  const openResults = async () => {
+    const { RealEstateScreen } = await import('./real_estate');
+    // The list gets a copy: the form may change while the list is open.
+    const chosen = { ...search };
+    void base.push(() => <RealEstateScreen search={chosen} />);
+  };
+
+  return (
+    <IonPage className="estate-page estate-search">
+      <ScreenHeader title="Real estate" />
+      <IonContent>
+        <form
+          className="estate-search-card"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void openResults();
+          }}
+        >
+          <label className="estate-address">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <input
+              type="search"
+              enterKeyHint="search"
+              placeholder="Address: province,districts, etc"
+              aria-label="Address"
+              value={search.address}
+              onChange={(e) => set('address')(e.target.value)}
+            />
+          </label>
+          <div className="estate-choices">
+            <Choice label="Offer type" options={offerTypes} value={search.offerType} onChange={set('offerType')} />
+            <Choice label="Property type" options={propertyTypes} value={search.propertyType} onChange={set('propertyType')} />
+          </div>
+          <div className="estate-choices">
+            <Choice label="Rooms" options={roomOptions} value={search.rooms} onChange={set('rooms')} />
+            <Choice label="Furnished" options={furnishedChoices} value={search.furnished} onChange={set('furnished')} />
+          </div>
+          <div className="estate-choices">
+            <Choice label="Price" options={priceOptions} value={search.price} onChange={set('price')} />
+          </div>
+          <IonButton type="submit" expand="full" className="estate-search-button">
+            Search
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,211 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../../support/fixtures';
+import { pngDataUrl, query } from '../accounts/support';
+import { signIn, snack, title, top } from '../places/helpers';
+
+
+async function openSearch(page: Page) {
+  await page.locator('[data-tab="Explore"]').getByRole('listitem').filter({ hasText: 'Real Estate' }).click();
+  const form = top(page);
+  await expect(title(form, 'Real estate')).toBeVisible();
+  return form;
+}
+
+/** A listing as the backend sends it, for cases the seed does not hold. */
+function listing(overrides: Record<string, unknown>) {
+  return {
+    property_id: '9001',
+    location_id: null,
+    agent_id: null,
+    uid: 'fixture-1',
+    slug: 'fixture-1',
+    category: 'House',
+    bedrooms: '4',
+    bathrooms: '3',
+    size: '220 m²',
+    parking_spaces: '2',
+    year_built: '2020',
+    listing_date: '2026-11-30',
+    status: 'approved',
+    title: 'A house made up for a test',
+    description: 'Nothing but a fixture.',
+    address: 'KG 1 Ave, Remera, Gasabo, Kigali',
+    features: null,
+    photo_url: '/media/seed/property-house/fixture.svg',
+    property_type: 'Sale',
+    price: '95,000,000',
+    breakfast_included: null,
+    created_at: '2026-11-30T08:00:00.000Z',
+    updated_at: '2026-11-30T08:00:00.000Z',
+    ...overrides,
+  };
+}
+
+test.describe('real estate', () => {
+  test('a search sends the chosen options, lists what matches, opens a listing and returns to its form', async ({ app }) => {
+    const form = await openSearch(app);
+    await form.getByRole('searchbox', { name: 'Address' }).fill('Kicukiro');
+    await form.getByLabel('Offer type').selectOption('Rent');
+    await form.getByLabel('Property type').selectOption('Apartment');
+    await form.getByLabel('Rooms').selectOption('1 room');
+    await form.getByLabel('Furnished').selectOption('Yes');
+    await form.getByLabel('Price').selectOption('400k-600k');
+    const sent = app.waitForRequest('**/api/realestate/filter?*');
+    await form.getByRole('button', { name: 'Search' }).click();
+    const request = await sent;
+    expect(request.method()).toBe('POST');
+    expect(new URL(request.url()).search).toBe(
+      '?address=Kicukiro&type=rent&category=apartment&rooms=1&priceFrom=400000&priceTo=600000&furnished=yes',
+    );
+
+    const list = top(app);
+    await expect(title(list, 'Real Estate')).toBeVisible();
+    const entries = list.getByRole('list', { name: 'Properties' }).locator(':scope > li');
+    const expected = query<{ title: string }>(
+      `SELECT title FROM properties WHERE status = 'approved' AND offer_type = 'rent' AND property_type = 'apartment'
+       AND bedrooms = 1 AND furnished = 1 AND price BETWEEN 400000 AND 600000 AND search_text LIKE '%kicukiro%'`,
+    );
+    expect(expected.length).toBeGreaterThan(0);
+    await expect(entries).toHaveCount(expected.length);
+    const first = entries.first();
+    await expect(first).toContainText('For Rent');
+    await expect(first).toContainText('RWF');
+
+    await first.getByRole('button').click();
+    const page = top(app);
+    await expect(page.getByRole('heading', { name: 'Description' })).toBeVisible();
+    await expect(page.getByText('Posted on:')).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    // The edit icon does nothing.
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(app.locator('ion-nav > .ion-page')).toHaveCount(4);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // The list's search icon goes back to the form it came from, still filled in.
+    await top(app).getByRole('button', { name: 'Search' }).click();
+    await expect(app.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(top(app).getByLabel('Rooms')).toHaveValue('1 room');
+  });
+
+  test('entries show what they have: no size, no address, long titles; a failed page request still shows the listing', async ({ page }) => {
+    await page.route('**/api/realestate/filter*', (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          properties: [
+            listing({ uid: 'a', property_id: '1', title: 'x'.repeat(30), size: '', address: '' }),
+            listing({ uid: 'b', property_id: '2', title: `${'y'.repeat(30)}z`, address: 'KK 15 Rd, Niboye, Kicukiro' }),
+          ],
+        },
+      }),
+    );
+    await page.route('**/api/realestate/', (route) => route.abort());
+    await page.goto('/');
+    const form = await openSearch(page);
+    await form.getByRole('button', { name: 'Search' }).click();
+    const entries = top(page).getByRole('list', { name: 'Properties' }).locator(':scope > li');
+    await expect(entries).toHaveCount(2);
+    const [sparse, full] = [entries.nth(0), entries.nth(1)];
+    await expect(sparse.locator('.property-title')).toHaveText('x'.repeat(30));
+    await expect(full.locator('.property-title')).toHaveText(`${'y'.repeat(28)}..`);
+    await expect(sparse.locator('.property-address')).toHaveCount(0);
+    await expect(sparse.locator('.property-date')).toHaveText('2026-11-30');
+    await expect(full.locator('.property-address')).toHaveText('KK 15 Rd, Niboye,..');
+    await expect(sparse.getByRole('list', { name: 'Figures' }).getByRole('listitem')).toHaveText(['4', '3', '2']);
+    await expect(full.getByRole('list', { name: 'Figures' }).getByRole('listitem')).toHaveText(['4', '3', '220 m²', '2']);
+
+    await sparse.getByRole('button').click();
+    const details = top(page);
+    await expect(details.getByRole('heading', { name: 'Description' })).toBeVisible();
+    await expect(details.getByRole('list', { name: 'Figures' }).getByRole('listitem')).toHaveText(['4', '3', '2']);
+  });
+
+  test('a first search that fails offers to try again', async ({ page }) => {
+    let calls = 0;
+    await page.route('**/api/realestate/filter*', (route) => {
+      calls += 1;
+      return calls === 1 ? route.abort() : route.continue();
+    });
+    await page.goto('/');
+    await (await openSearch(page)).getByRole('button', { name: 'Search' }).click();
+    const list = top(page);
+    await list.getByRole('button', { name: 'Try again' }).click();
+    await expect(list.getByRole('list', { name: 'Properties' }).locator(':scope > li')).not.toHaveCount(0);
+  });
+});
+
+test.describe('posting a property', () => {
+  const photos = [pngDataUrl, pngDataUrl];
+  test.use({ device: { picks: [Array.from({ length: 11 }, () => pngDataUrl), photos] } });
+
+  test('checks the form, refuses what the sandbox refuses keeping every field, and posts with photos', async ({ page }) => {
+    const { userId } = await signIn(page);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Post' }).click();
+    await top(page).getByRole('button', { name: 'Post properties' }).click();
+    const form = top(page);
+    await expect(title(form, 'Post Property')).toBeVisible();
+
+    await form.getByRole('button', { name: 'Post property' }).click();
+    await expect(form.getByText('This field is required !!')).toHaveCount(5);
+
+    const field = (name: string) => form.getByRole('textbox', { name }).or(form.getByRole('spinbutton', { name }));
+    await field('Location').fill('KG 11 Ave, Kimihurura, Gasabo');
+    await field('Price in RWF').fill('a lot');
+    await field('Number of bedrooms').fill('3');
+    await field('Number of bathrooms').fill('2');
+    await field('Parking size (cars)').fill('   ');
+    await form.getByLabel('Property type').selectOption('House');
+    await form.getByLabel('Offer type').selectOption('Rent');
+    await form.getByLabel('Is it furnished').selectOption('No');
+    await form.getByRole('button', { name: 'Post property' }).click();
+    // Blanks only are empty.
+    await expect(form.getByText('This field is required !!')).toHaveCount(1);
+    await field('Parking size (cars)').fill('2');
+
+    // Eleven photos are more than the form takes; the next pick has two.
+    await form.getByRole('button', { name: 'Upload 10 Photos' }).click();
+    await expect(snack(page, 'Please choose at most 10 photos')).toBeVisible();
+    await form.getByRole('button', { name: 'Upload 10 Photos' }).click();
+    await expect(form.getByRole('list', { name: 'Chosen photos' }).getByRole('listitem')).toHaveCount(2);
+
+    const refused = page.waitForResponse('**/api/realestate/postProperty');
+    await form.getByRole('button', { name: 'Post property' }).click();
+    expect(await (await refused).json()).toMatchObject({ code: 400 });
+    await expect(snack(page, 'The price must be a whole amount above 0')).toBeVisible();
+    await expect(field('Location')).toHaveValue('KG 11 Ave, Kimihurura, Gasabo');
+    await expect(form.getByRole('list', { name: 'Chosen photos' }).getByRole('listitem')).toHaveCount(2);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+
+    await field('Price in RWF').fill('850,000');
+    const accepted = page.waitForResponse('**/api/realestate/postProperty');
+    await form.getByRole('button', { name: 'Post property' }).click();
+    expect(await (await accepted).json()).toMatchObject({ code: 200 });
+    await expect(
+      snack(page, 'Thank you for submitting your property, we are reviewing your information and will get back to you shortly'),
+    ).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+    // What the sandbox received and kept: every field of the form and both photos, waiting for review.
+    const stored = query(
+      `SELECT status, address, price, property_type, offer_type, bedrooms, bathrooms, parking_spaces, furnished,
+         (SELECT count(*) FROM property_photos ph WHERE ph.property_id = p.property_id) AS photos
+       FROM properties p WHERE owner_id = ?`,
+      Number(userId),
+    );
+    expect(stored).toEqual([
+      {
+        status: 'pending',
+        address: 'KG 11 Ave, Kimihurura, Gasabo',
+        price: 850000,
+        property_type: 'house',
+        offer_type: 'rent',
+        bedrooms: 3,
+        bathrooms: 2,
+        parking_spaces: 2,
+        furnished: 0,
+        photos: 2,
+      },
+    ]);
+  });
+});

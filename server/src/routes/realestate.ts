@@ -1,0 +1,148 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { fail, ok } from '../lib/envelope';
+import { seedPictureUrl } from '../lib/pictures';
+import { siteUrl } from '../lib/site';
+import { imageType, saveImage } from '../lib/uploads';
+import { requireUser } from '../plugins/auth';
+import { files, text } from '../plugins/body';
+import { notify } from '../services/notifications';
+import {
+  FilterError,
+  findProperty,
+  insertProperty,
+  offerTypeOf,
+  parseFilter,
+  propertyJson,
+  propertyPhotos,
+  propertyTypeOf,
+  searchProperties,
+  wholeNumber,
+  type PropertyRow,
+} from '../services/real_estate';
+import { pictureUrl } from '../services/users';
+
+export const MAX_PHOTOS = 10;
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const MAX_LOCATION = 200;
+const MAX_ROOMS = 100;
+
+export const THANK_YOU =
+  'Thank you for submitting your property, we are reviewing your information and will get back to you shortly';
+
+/** Posted listings wait for review, except where the sandbox is set (or, in development, defaults) to approve them. */
+function approvesAtOnce(config: { approveProperties: 'auto' | 'review' | undefined; nodeEnv: string }): boolean {
+  return (config.approveProperties ?? (config.nodeEnv === 'development' ? 'auto' : 'review')) === 'auto';
+}
+
+type Query = Record<string, string | string[] | undefined>;
+
+/** One value per key: a key sent twice counts as its last value. */
+function singleValues(query: unknown): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  if (typeof query !== 'object' || query === null) return out;
+  for (const [key, value] of Object.entries(query as Query)) {
+    out[key] = Array.isArray(value) ? value.at(-1) : value;
+  }
+  return out;
+}
+
+/** The listings: search, one listing's details, and posting a new one. */
+const realestate: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const json = (row: PropertyRow, site: string) =>
+    propertyJson(row, (path) => pictureUrl(path, site) ?? path);
+
+  // The search keys travel in the query, whatever the body holds (the app's token).
+  app.post('/filter', async (request) => {
+    let filter;
+    try {
+      filter = parseFilter(singleValues(request.query));
+    } catch (error) {
+      if (error instanceof FilterError) return fail(400, error.message);
+      throw error;
+    }
+    const site = siteUrl(request);
+    return ok({ properties: searchProperties(db, filter).map((row) => json(row, site)) });
+  });
+
+  // The listing page asks this on open; it answers the listing and its photos when named.
+  app.post('/', async (request) => {
+    const uid = text(request.body, 'property_id') ?? text(request.body, 'uid');
+    if (uid === undefined || uid === '') return ok();
+    const row = findProperty(db, uid, request.user?.user_id ?? null);
+    if (!row) return fail(404, 'This property is no longer listed');
+    const site = siteUrl(request);
+    return ok({
+      property: json(row, site),
+      photos: propertyPhotos(db, row.property_id).map((p) => pictureUrl(p, site) ?? p),
+    });
+  });
+
+  const uploads = { maxFiles: MAX_PHOTOS, maxFileBytes: MAX_PHOTO_BYTES };
+  app.post('/postProperty', { preHandler: requireUser, config: { uploads } }, async (request) => {
+    const body = request.body;
+    const user = request.user!;
+    const location = text(body, 'location', { max: MAX_LOCATION, label: 'The location' });
+    if (!location) return fail(400, 'Location is required');
+
+    const price = wholeNumber(text(body, 'price') ?? '');
+    if (price === undefined || price === 0) return fail(400, 'The price must be a whole amount above 0');
+
+    const rooms: Record<'bedrooms' | 'bathrooms' | 'parking', number> = {
+      bedrooms: 0,
+      bathrooms: 0,
+      parking: 0,
+    };
+    const roomNames = { bedrooms: 'bedrooms', bathrooms: 'bathrooms', parking: 'parking spaces' };
+    for (const key of ['bedrooms', 'bathrooms', 'parking'] as const) {
+      const n = wholeNumber(text(body, key) ?? '', MAX_ROOMS);
+      if (n === undefined) return fail(400, `The number of ${roomNames[key]} must be a whole number from 0 to ${MAX_ROOMS}`);
+      rooms[key] = n;
+    }
+
+    // The drop-downs are optional: a house for sale unless chosen otherwise.
+    const typeText = text(body, 'property_type') ?? '';
+    const propertyType = typeText.trim() === '' ? 'house' : propertyTypeOf(typeText);
+    if (!propertyType) return fail(400, 'Unknown property type');
+    const offerText = text(body, 'offer_type') ?? '';
+    const offerType = offerText.trim() === '' ? 'sale' : offerTypeOf(offerText);
+    if (!offerType) return fail(400, 'The offer type must be Rent or Sale');
+    const furnishedText = (text(body, 'furnished') ?? '').trim().toLowerCase();
+    if (furnishedText !== '' && furnishedText !== 'yes' && furnishedText !== 'no') {
+      return fail(400, 'Furnished must be Yes or No');
+    }
+
+    const photos = files(body, 'photos');
+    if (photos.length > MAX_PHOTOS) return fail(400, `Please choose at most ${MAX_PHOTOS} photos`);
+    for (const photo of photos) {
+      if (photo.length > MAX_PHOTO_BYTES) return fail(400, 'Each photo must be at most 5 MB');
+      if (!imageType(photo)) return fail(400, 'Each photo must be a JPEG, PNG, WebP or GIF picture');
+    }
+    // Only once everything is known to be good is anything written.
+    const stored: string[] = [];
+    for (const photo of photos) stored.push((await saveImage(app.config.mediaDir, photo))!);
+
+    const today = new Date().toISOString().slice(0, 10);
+    const row = insertProperty(db, {
+      ownerId: user.user_id,
+      location,
+      price,
+      propertyType,
+      offerType,
+      ...rooms,
+      furnished: furnishedText === '' ? null : furnishedText === 'yes',
+      photos: stored,
+      fallbackPhoto: seedPictureUrl(`property-${propertyType}`, 'posted'),
+      status: approvesAtOnce(app.config) ? 'approved' : 'pending',
+      listingDate: today,
+    });
+    notify(db, user.user_id, {
+      title: 'Property received',
+      body: `We are reviewing "${row.title}" and will get back to you shortly.`,
+      image: row.photo_url,
+    });
+    return ok({ message: THANK_YOU, property: json(row, siteUrl(request)) });
+  });
+};
+
+export default realestate;
