@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { earlyVersionCheck } from './build/early_version_check';
 import { ionicSplit } from './build/ionic_split';
+import { openaiCompletionsOnly } from './build/openai_completions_only';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -64,6 +65,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicSplit(),
+    openaiCompletionsOnly(),
     asyncStylesheet(),
     earlyVersionCheck({
       backendUrl: loadEnv('production', new URL('.', import.meta.url).pathname, 'VITE_').VITE_BACKEND_URL?.trim() ?? '',

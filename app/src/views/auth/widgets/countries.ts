@@ -1,5 +1,5 @@
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
 import { canonicalPhone } from '../../../core/ults/phone';
-import { countries } from 'countries-list';
 
 /** One entry of the country list: only the calling code is ever sent to the backend. */
 export interface CountryEntry {
@@ -11,9 +11,6 @@ export interface CountryEntry {
   callingCode: string;
 }
 
-// The data lists Kosovo's historical codes first; the one in use is 383.
-const preferredCode: Record<string, number> = { XK: 383 };
-
 /** A flag emoji is the two regional-indicator letters of the country's code. */
 export function flagOf(isoCode: string): string {
   return /^[A-Z]{2}$/.test(isoCode)
@@ -23,15 +20,19 @@ export function flagOf(isoCode: string): string {
 
 let list: CountryEntry[] | undefined;
 
-/** Every country with a calling code, by name. */
+/**
+ * Every country with a calling code, by name: the codes come with the phone
+ * number library the forms already use, the names from the platform.
+ */
 export function countryList(): CountryEntry[] {
-  list ??= Object.entries(countries)
-    .filter(([, c]) => c.phone.length > 0)
-    .map(([isoCode, c]) => ({
+  if (list) return list;
+  const names = new Intl.DisplayNames(['en'], { type: 'region' });
+  list = getCountries()
+    .map((isoCode) => ({
       isoCode,
-      name: c.name,
+      name: names.of(isoCode) ?? isoCode,
       flag: flagOf(isoCode),
-      callingCode: String(preferredCode[isoCode] ?? c.phone[0]),
+      callingCode: getCountryCallingCode(isoCode),
     }))
     .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   return list;
