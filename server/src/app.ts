@@ -4,12 +4,16 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from 'fastify';
 import Fastify from 'fastify';
 import { rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Config } from './config';
 import { loadConfig } from './config';
 import type { DB, OpenOptions } from './db/index';
 import { openDatabase } from './db/index';
 import type { SeedOptions } from './db/seed/index';
+import type { Limits } from './lib/throttle';
+import { addressKey, DEFAULT_LIMITS, Throttles } from './lib/throttle';
 import { appPagePolicy, inlineScriptHashes } from './lib/security_headers';
 import { authPlugin } from './plugins/auth';
 import { BODY_LIMIT, bodyPlugin } from './plugins/body';
@@ -47,6 +51,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
     config: AppConfig;
+    /** Milliseconds since 1970: the clock of sessions and throttles (tests move it). */
+    clock: () => number;
+    /** The throttles' limits, and their counters in the database. */
+    limits: Limits;
+    throttles: Throttles;
   }
 }
 
@@ -85,7 +94,14 @@ export interface BuildOptions extends Partial<Config> {
   seed?: SeedOptions | false;
   /** A different migrations folder (tests). */
   migrationsDir?: OpenOptions['migrationsDir'];
+  /** The clock of sessions and throttles; Date.now unless given (tests). */
+  clock?: () => number;
+  /** Throttle limits that differ from DEFAULT_LIMITS (tests). */
+  limits?: Partial<Limits>;
 }
+
+/** Connections in all; past it new ones are refused, before file descriptors run out. */
+const MAX_CONNECTIONS = 10_000;
 
 /**
  * Builds a complete server from settings. Nothing is global: each call opens
@@ -93,7 +109,9 @@ export interface BuildOptions extends Partial<Config> {
  * a temporary one), so tests can build as many apps as they like.
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, seed, migrationsDir, ...overrides } = options;
+  const { logger = false, seed, migrationsDir, clock: givenClock, limits, ...overrides } = options;
+  // Read on every call, so a test's fake Date is the clock too.
+  const clock = givenClock ?? (() => Date.now());
   const config: Config = { ...loadConfig({}), ...withoutUndefined(overrides) };
 
   const opened = openDatabase(config.dbPath, {
@@ -113,7 +131,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     routerOptions: { ignoreTrailingSlash: true },
     // Bad percent-encoding in a URL and the like: the same 400 envelope as any other malformed request.
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
+    // Slow or stalled clients are shed: a body never finished, headers that trickle in.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // How often node looks for connections past those time-outs.
+      connectionsCheckingInterval: Math.min(5_000, Math.ceil(config.headersTimeoutMs / 2)),
+    },
   });
+  limitConnections(app.server, config.maxConnectionsPerAddress);
 
   app.addHook('onClose', async () => {
     opened.db.close();
@@ -123,6 +151,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   try {
     app.decorate('db', opened.db);
     app.decorate('config', appConfig);
+    app.decorate('clock', clock);
+    app.decorate('limits', { ...DEFAULT_LIMITS, ...limits });
+    app.decorate('throttles', new Throttles(opened.db, clock));
 
     await errorsPlugin(app);
     await app.register(helmet, {
@@ -165,6 +196,28 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     throw error;
   }
   return app;
+}
+
+/** Closes connections past `perAddress` from one client address, and past MAX_CONNECTIONS in all. */
+function limitConnections(server: Server, perAddress: number): void {
+  server.maxConnections = MAX_CONNECTIONS;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (!address) return;
+    const key = addressKey(address);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left <= 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
 }
 
 function withoutUndefined<T extends object>(value: T): Partial<T> {

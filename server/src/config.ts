@@ -54,6 +54,22 @@ export interface Config {
    * (CORS_ORIGINS, comma-separated): by default the Capacitor shells' origins.
    */
   corsOrigins: string[];
+  /** Sessions unused for this many days end (SESSION_IDLE_DAYS). */
+  sessionIdleDays: number;
+  /**
+   * A request must arrive whole within this (REQUEST_TIMEOUT_MS; room for a
+   * 5 MB picture on a slow phone network), its headers within
+   * HEADERS_TIMEOUT_MS; an idle kept-alive connection closes after
+   * KEEP_ALIVE_TIMEOUT_MS.
+   */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /**
+   * Open connections one client address may hold (MAX_CONNECTIONS_PER_ADDRESS);
+   * more are closed at once. Generous: a carrier's NAT puts many phones behind one address.
+   */
+  maxConnectionsPerAddress: number;
 }
 
 /** Where the Android and iOS shells load the app from. */
@@ -177,5 +193,14 @@ export function loadConfig(env: Env = {}): Config {
     bookingFeePercent: integer('BOOKING_FEE_PERCENT', env.BOOKING_FEE_PERCENT, 0, 100) ?? 5,
     vatPercent: integer('VAT_PERCENT', env.VAT_PERCENT, 0, 100) ?? 18,
     corsOrigins: origins(env.CORS_ORIGINS) ?? CAPACITOR_ORIGINS,
+    sessionIdleDays: integer('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 1, 3650) ?? 90,
+    requestTimeoutMs:
+      integer('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 100, 3_600_000) ?? 120_000,
+    headersTimeoutMs:
+      integer('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 100, 3_600_000) ?? 15_000,
+    keepAliveTimeoutMs:
+      integer('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 100, 3_600_000) ?? 10_000,
+    maxConnectionsPerAddress:
+      integer('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS, 1, 1_000_000) ?? 1000,
   };
 }

@@ -157,6 +157,29 @@ describe('password reset by SMS code', () => {
     expect((await verify(t, user.phone, second)).code).toBe(200);
   });
 
+  it('refuses an older code once a newer one was sent, and once the newer one was used', async () => {
+    const { user } = createTestUser(t.db, { password: 'old password' });
+    await requestCode(t, user.phone);
+    const first = lastCode(t, user.phone);
+    await requestCode(t, user.phone);
+    const second = lastCode(t, user.phone);
+    // The older message is gone from the outbox with its code.
+    expect(
+      t.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(user.phone),
+    ).toEqual({ n: 1 });
+    if (first === second) return; // one chance in a million
+    expect((await verify(t, user.phone, first)).code).toBe(400);
+    expect((await verify(t, user.phone, second)).code).toBe(200);
+    expect(await verify(t, user.phone, first)).toEqual({
+      code: 410,
+      message: 'This code has expired. Request a new one.',
+    });
+    // A used code's message does not stay in the clear.
+    expect(
+      t.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(user.phone),
+    ).toEqual({ n: 0 });
+  });
+
   it('refuses a reset token for another user, a short password, and no token at all', async () => {
     const { user } = createTestUser(t.db, { password: 'old password' });
     const other = createTestUser(t.db);
@@ -213,9 +236,10 @@ describe('password reset by SMS code', () => {
     expect(blocked.message).toMatch(
       /^Too many codes were requested for this phone number\. Try again in \d+ minutes?\.$/,
     );
+    // Each new code replaced the one before, and its message went with it.
     expect(
       t.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(user.phone),
-    ).toEqual({ n: 3 });
+    ).toEqual({ n: 1 });
   });
 });
 

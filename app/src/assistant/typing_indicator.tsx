@@ -112,21 +112,24 @@ export const TypingIndicator = memo(function TypingIndicator(props: TypingIndica
     let start: number | undefined;
     let appeared = false;
     let frame = 0;
+    // Most frames change little: a style is written only when its value changes, so an idle dot costs nothing.
+    const shown = new Map<HTMLElement, string>();
+    const write = (el: HTMLElement | null, prop: 'height' | 'transform' | 'background', value: string) => {
+      if (!el || shown.get(el) === value) return;
+      shown.set(el, value);
+      el.style[prop] = value;
+    };
     const tick = (now: number) => {
       start ??= now;
       const elapsed = now - start;
       if (!appeared) {
         const a = Math.min(1, elapsed / appearanceMs);
-        if (space.current) space.current.style.height = `${60 * indicatorSpace(a)}px`;
-        for (const [ref, curve] of bubbles) {
-          if (ref.current) ref.current.style.transform = `scale(${curve(a)})`;
-        }
+        write(space.current, 'height', `${60 * indicatorSpace(a)}px`);
+        for (const [ref, curve] of bubbles) write(ref.current, 'transform', `scale(${curve(a)})`);
         appeared = a >= 1;
       }
       const v = (elapsed % repeatMs) / repeatMs;
-      dots.forEach((ref, index) => {
-        if (ref.current) ref.current.style.background = blend(dotDimColor, dotLitColor, dotAmount(index, v));
-      });
+      dots.forEach((ref, index) => write(ref.current, 'background', blend(dotDimColor, dotLitColor, dotAmount(index, v))));
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);

@@ -1,5 +1,5 @@
-import { currentUserAtom, store, themeModeAtom } from './store';
-import { prefs, userKey } from './ajax';
+import { currentUser, currentUserAtom, store, themeModeAtom } from './store';
+import { prefs, url, userKey } from './ajax';
 
 let restart: () => Promise<void> = async () => undefined;
 
@@ -16,8 +16,20 @@ export async function save(user: Record<string, unknown>): Promise<void> {
   await saveVal(userKey, JSON.stringify(user));
 }
 
-/** Signs out: forgets every preference and the user, and starts over from the splash page. */
+/** Ends this device's session on the backend. Nobody waits for it: signing out never depends on the network. */
+function endSession(token: string): void {
+  fetch(url('account/logout'), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    cache: 'no-store',
+    credentials: 'omit',
+  }).catch(() => undefined);
+}
+
+/** Signs out: ends the session, forgets every preference and the user, and starts over from the splash page. */
 export async function logOut(): Promise<void> {
+  const token = currentUser()?.userToken;
+  if (token) endSession(token);
   await (await prefs()).clear();
   store.set(currentUserAtom, null);
   store.set(themeModeAtom, 'light');

@@ -128,6 +128,10 @@ test.describe('the account screen', () => {
     expect(await prefs(page)).toEqual({});
     await top(page).getByRole('tab', { name: 'Account' }).click();
     await expect(tab(page, 'Account')).toContainText('Log into your account');
+    // The session ended on the server too, not only on this device.
+    await expect
+      .poll(() => query('SELECT 1 FROM sessions WHERE user_id = ?', Number(user.user_id)).length)
+      .toBe(0);
   });
 
   test('deleting the account takes two answers, then the backend forgets it and the app starts over', async ({

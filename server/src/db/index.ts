@@ -72,6 +72,25 @@ function configure(db: DB): void {
   db.pragma('busy_timeout = 5000');
 }
 
+/**
+ * Runs `fn` in a transaction whose commit reaches the disk before it returns
+ * (synchronous=FULL): for writes a person is told are done and that an OS
+ * crash must not undo (accounts, bookings, payments). Other writes keep
+ * NORMAL, which in WAL mode survives a killed process but not a power cut;
+ * FULL costs about a millisecond per commit on this kind of disk, so counters
+ * and session touches do without it. Inside another transaction, that one's
+ * commit decides.
+ */
+export function durably<T>(db: DB, fn: () => T): T {
+  if (db.inTransaction) return fn();
+  db.pragma('synchronous = FULL');
+  try {
+    return db.transaction(fn).immediate();
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
+}
+
 export function migrationFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   const names = readdirSync(dir)

@@ -1,13 +1,21 @@
 import { randomUUID } from 'node:crypto';
-import { unlink } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { fail, ok } from '../lib/envelope';
+import { durably } from '../db/index';
+import { fail, ok, unauthorized } from '../lib/envelope';
 import { canonicalPhone } from '../lib/phone';
 import { siteUrl } from '../lib/site';
-import { saveImage } from '../lib/uploads';
+import { addressKey } from '../lib/throttle';
+import { removeUpload, saveImage } from '../lib/uploads';
+import type { FieldRules } from '../plugins/body';
 import { file, PICTURE_UPLOAD, text } from '../plugins/body';
-import { endSessions, issueSession, offeredTokens, requireUser } from '../plugins/auth';
+import {
+  endSession,
+  endSessions,
+  issueSession,
+  offeredTokens,
+  requireUser,
+  startSession,
+} from '../plugins/auth';
 import { merchantFigures } from '../services/bookings';
 import type { UserRow } from '../services/users';
 import { welcome } from '../services/notifications';
@@ -20,7 +28,6 @@ import {
   minutes,
   newResetCode,
   resetTokenUser,
-  Throttle,
 } from './account_security';
 
 const PHONE = /^\d{8,15}$/;
@@ -33,9 +40,23 @@ const MAX_EMAIL = 254;
 const MAX_LOCATION = 500;
 const MAX_GENDER = 30;
 
-/** A trimmed text field; "" when missing. */
+/** What each text field of these forms may hold; checked before anything else is done. */
+const FIELDS: Record<string, FieldRules> = {
+  // Room for blanks, dashes and a "+" around the at most 15 digits of a number.
+  user_phone: { max: 20, label: 'The phone number' },
+  user_names: { max: MAX_NAME, label: 'Your name' },
+  user_fname: { max: MAX_NAME, label: 'A name' },
+  user_lname: { max: MAX_NAME, label: 'A name' },
+  user_email: { max: MAX_EMAIL, label: 'The email address' },
+  user_location: { max: MAX_LOCATION, label: 'The location' },
+  user_gender: { max: MAX_GENDER, label: 'The gender' },
+  code: { max: 20, label: 'The code' },
+  user_id: { max: 20, label: 'The account number' },
+};
+
+/** A text field, trimmed and checked by its rules above; "" when missing. */
 function field(body: unknown, name: string): string {
-  return (text(body, name) ?? '').trim();
+  return text(body, name, FIELDS[name] ?? { max: 200 });
 }
 
 /** The password problem to show, if any. Passwords are taken as typed, blanks included. */
@@ -55,9 +76,6 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-/** Only files we stored ourselves ("/media/<random>.<ext>") are ever removed. */
-const UPLOADED = /^\/media\/([0-9a-f]{32}\.(?:jpg|png|webp|gif))$/;
-
 // Verifying against this when the phone is unknown keeps the reply time the same as for a wrong password.
 let absentUserHash: Promise<string> | undefined;
 function absentUser(): Pick<UserRow, 'password_hash'> | Promise<Pick<UserRow, 'password_hash'>> {
@@ -71,37 +89,49 @@ const account: FastifyPluginAsync = async (app) => {
     db
       .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'venue_reviews'")
       .get() !== undefined;
-  // Failed logins per phone number, and reset codes sent per phone number.
-  const loginFailures = new Throttle(10, 15 * 60_000);
-  const resetRequests = new Throttle(3, 15 * 60_000);
-
-  const signedIn = (request: FastifyRequest, row: UserRow, message: string) => {
-    const token = issueSession(db, row.user_id);
-    return ok({ message, data: userJson(row, token, siteUrl(request)) });
+  const { throttles, limits } = app;
+  const address = (request: FastifyRequest) => addressKey(request.ip);
+  /** Too many answers that told known phones from unknown ones went to this address. */
+  const lookupsUsedUp = (request: FastifyRequest) => {
+    const wait = throttles.waitFor(limits.lookupAddress, address(request));
+    return wait > 0
+      ? fail(429, `Too many attempts from your network. Try again in ${minutes(wait)}.`)
+      : undefined;
   };
+
+  const signedIn = (request: FastifyRequest, row: UserRow, token: string, message: string) =>
+    ok({ message, data: userJson(row, token, siteUrl(request)) });
 
   app.post('/login', async (request) => {
     const phone = canonicalPhone(field(request.body, 'user_phone'));
     const password = text(request.body, 'user_password') ?? '';
     if (!phone || !password) return fail(400, 'Enter your phone number and password');
-    const wait = loginFailures.blockedFor(phone);
+    if (!PHONE.test(phone)) return fail(400, 'Wrong phone number or password');
+    // Counted before the slow hash, so parallel guesses cannot pass the limit:
+    // tightly per phone and address (a stranger locks out only themselves),
+    // loosely per phone from anywhere.
+    const pair = `${phone} ${address(request)}`;
+    const wait = throttles.take([
+      [limits.loginPair, pair],
+      [limits.loginPhone, phone],
+    ]);
     if (wait > 0) {
       return fail(
         429,
         `Too many failed attempts for this phone number. Try again in ${minutes(wait)}.`,
       );
     }
-    const row = phone.length <= 20 ? findUserByPhone(db, phone) : undefined;
+    const row = findUserByPhone(db, phone);
     const matches = await verifyPassword(
       row ?? (await absentUser()),
       password.slice(0, MAX_PASSWORD + 1),
     );
-    if (!row || !matches) {
-      loginFailures.hit(phone);
-      return fail(400, 'Wrong phone number or password');
-    }
-    loginFailures.clear(phone);
-    return signedIn(request, row, `Welcome back, ${row.fname ?? 'friend'}!`);
+    // Not if the password changed or the account went while the hash was checked.
+    const token = row && matches ? startSession(db, row, app.clock()) : undefined;
+    if (!row || !token) return fail(400, 'Wrong phone number or password');
+    throttles.clear(limits.loginPair, pair);
+    throttles.refund(limits.loginPhone, phone);
+    return signedIn(request, row, token, `Welcome back, ${row.fname ?? 'friend'}!`);
   });
 
   app.post('/register', async (request) => {
@@ -118,45 +148,68 @@ const account: FastifyPluginAsync = async (app) => {
     if (badEmail) return fail(400, badEmail);
     const badPassword = passwordProblem(password);
     if (badPassword) return fail(400, badPassword);
-    const taken = 'This phone number is already registered. Log in or reset your password.';
-    if (findUserByPhone(db, phone)) return fail(409, taken);
+    const taken = () => {
+      // This answer tells a known phone from an unknown one: counted per address.
+      const usedUp = lookupsUsedUp(request);
+      if (usedUp) return usedUp;
+      throttles.hit(limits.lookupAddress, address(request));
+      return fail(409, 'This phone number is already registered. Log in or reset your password.');
+    };
+    if (findUserByPhone(db, phone)) return taken();
 
     const [fname, ...rest] = names.split(/\s+/);
     const passwordHash = await hashPassword(password);
     let row: UserRow;
     try {
-      row = db
-        .prepare<[string, string | null, string, string, string], UserRow>(
-          `INSERT INTO users (fname, lname, phone, email, password_hash) VALUES (?, ?, ?, ?, ?) RETURNING *`,
-        )
-        .get(fname!, rest.length ? rest.join(' ') : null, phone, email, passwordHash)!;
+      row = durably(db, () =>
+        db
+          .prepare<[string, string | null, string, string, string], UserRow>(
+            `INSERT INTO users (fname, lname, phone, email, password_hash) VALUES (?, ?, ?, ?, ?) RETURNING *`,
+          )
+          .get(fname!, rest.length ? rest.join(' ') : null, phone, email, passwordHash)!,
+      );
     } catch (error) {
       // Two registrations of one phone at the same moment: the second loses here.
-      if (isUniqueViolation(error)) return fail(409, taken);
+      if (isUniqueViolation(error)) return taken();
       throw error;
     }
     welcome(db, row.user_id);
-    return signedIn(request, row, 'Your account is ready. Welcome to Omuli!');
+    const token = issueSession(db, row.user_id, app.clock());
+    return signedIn(request, row, token, 'Your account is ready. Welcome to Omuli!');
   });
 
   app.post('/resetPassword', async (request) => {
     const phone = canonicalPhone(field(request.body, 'user_phone'));
     if (!PHONE.test(phone)) return fail(400, 'Enter the phone number of your account');
-    const wait = resetRequests.blockedFor(phone);
+    // Both answers tell whether the phone has an account: past the address's
+    // allowance of unknown phones, this address asks no more for a while.
+    const usedUp = lookupsUsedUp(request);
+    if (usedUp) return usedUp;
+    const row = findUserByPhone(db, phone);
+    if (!row || !row.password_hash) {
+      throttles.hit(limits.lookupAddress, address(request));
+      return fail(404, 'No account uses this phone number');
+    }
+    // Anyone can ask for a code to any phone: the texts it receives are capped.
+    const wait = throttles.take([
+      [limits.smsBurst, phone],
+      [limits.smsDay, phone],
+    ]);
     if (wait > 0) {
       return fail(
         429,
         `Too many codes were requested for this phone number. Try again in ${minutes(wait)}.`,
       );
     }
-    resetRequests.hit(phone);
-    const row = findUserByPhone(db, phone);
-    if (!row || !row.password_hash) return fail(404, 'No account uses this phone number');
 
     const code = newResetCode();
-    await issueResetCode(db, row.user_id, code);
+    const codeId = await issueResetCode(db, row.user_id, code, app.clock());
     const body = `Your Omuli reset code is ${code}. It is valid for 10 minutes. Do not share it with anyone.`;
-    db.prepare('INSERT INTO sms_outbox (phone, body) VALUES (?, ?)').run(row.phone, body);
+    db.prepare('INSERT INTO sms_outbox (phone, body, code_id) VALUES (?, ?, ?)').run(
+      row.phone,
+      body,
+      codeId,
+    );
     // No SMS gateway in the sandbox: whoever runs it in development reads the message here.
     if (app.config.nodeEnv === 'development')
       process.stdout.write(`SMS to +${row.phone}: ${body}\n`);
@@ -169,12 +222,15 @@ const account: FastifyPluginAsync = async (app) => {
     if (!CODE.test(code)) return fail(400, 'Enter the 6-digit code from the text message');
     const row = PHONE.test(phone) ? findUserByPhone(db, phone) : undefined;
     if (!row) return fail(410, 'This code has expired. Request a new one.');
-    const { result, triesLeft } = await checkResetCode(db, row.user_id, code);
+    const { result, triesLeft } = await checkResetCode(db, row.user_id, code, app.clock());
     switch (result) {
       case 'ok':
         return ok({
           message: 'Your code is confirmed',
-          data: { user_token: issueResetToken(db, row.user_id), user_id: String(row.user_id) },
+          data: {
+            user_token: issueResetToken(db, row.user_id, app.clock()),
+            user_id: String(row.user_id),
+          },
         });
       case 'wrong':
         return triesLeft > 0
@@ -189,14 +245,14 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.post('/newPassword', async (request) => {
     const expired = 'This reset has expired. Request a new code.';
-    const owner = resetTokenUser(db, offeredTokens(request));
+    const owner = resetTokenUser(db, offeredTokens(request), app.clock());
     if (owner === undefined || String(owner) !== field(request.body, 'user_id'))
       return fail(410, expired);
     const password = text(request.body, 'new_password') ?? '';
     const badPassword = passwordProblem(password);
     if (badPassword) return fail(400, badPassword);
     const passwordHash = await hashPassword(password);
-    const changed = db.transaction(() => {
+    const changed = durably(db, () => {
       // Spends the permission: a second request with the same token finds nothing.
       const spent = db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(owner);
       if (spent.changes === 0) return false;
@@ -204,7 +260,7 @@ const account: FastifyPluginAsync = async (app) => {
       db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(owner);
       endSessions(db, owner);
       return true;
-    })();
+    });
     if (!changed) return fail(410, expired);
     return ok({ message: 'Your password has been changed. Log in with your new password.' });
   });
@@ -219,7 +275,7 @@ const account: FastifyPluginAsync = async (app) => {
   // The figures come from the bookings of the merchant's own hotels.
   const merchantSummary = (userId: number) => merchantFigures(db, userId, Date.now());
 
-  app.post('/updateProfile', { preHandler: requireUser }, async (request) => {
+  app.post('/updateProfile', { preHandler: requireUser }, async (request, reply) => {
     const user = request.user!;
     const body = request.body;
     const fname = field(body, 'user_fname');
@@ -240,11 +296,14 @@ const account: FastifyPluginAsync = async (app) => {
     // The phone number is the account's sign-in name: it changes only with a proof of ownership, which this form has not.
     if (phone && canonicalPhone(phone) !== canonicalPhone(user.phone))
       return fail(400, 'The phone number of an account cannot be changed here');
-    const row = db
-      .prepare<[string, string, string, string | null, string | null, number], UserRow>(
-        'UPDATE users SET fname = ?, lname = ?, email = ?, location = ?, gender = ? WHERE user_id = ? RETURNING *',
-      )
-      .get(fname, lname, email, location || null, gender || null, user.user_id)!;
+    const row = durably(db, () =>
+      db
+        .prepare<[string, string, string, string | null, string | null, number], UserRow>(
+          'UPDATE users SET fname = ?, lname = ?, email = ?, location = ?, gender = ? WHERE user_id = ? RETURNING *',
+        )
+        .get(fname, lname, email, location || null, gender || null, user.user_id),
+    );
+    if (!row) return unauthorized(reply);
     return ok({
       message: 'Your profile has been saved',
       data: userJson(row, undefined, siteUrl(request)),
@@ -254,20 +313,36 @@ const account: FastifyPluginAsync = async (app) => {
   app.post(
     '/updateProfilePicture',
     { preHandler: requireUser, config: { uploads: PICTURE_UPLOAD } },
-    async (request) => {
+    async (request, reply) => {
       const user = request.user!;
       const picture = file(request.body, 'profile_picture');
       if (!picture || picture.length === 0) return fail(400, 'Choose a picture to upload');
       const stored = await saveImage(app.config.mediaDir, picture);
       if (!stored)
         return fail(415, 'This file is not a picture. Choose a JPEG, PNG, WebP or GIF picture.');
-      const row = db
-        .prepare<[string, number], UserRow>(
-          'UPDATE users SET profile_picture = ? WHERE user_id = ? RETURNING *',
-        )
-        .get(stored, user.user_id)!;
-      const old = UPLOADED.exec(user.profile_picture ?? '');
-      if (old) await unlink(join(app.config.mediaDir, old[1]!)).catch(() => undefined);
+      // The picture it replaces is read in the same transaction: of two uploads
+      // at once, each removes the one it really replaced.
+      const swapped = durably(db, () => {
+        const before = db
+          .prepare<[number], { profile_picture: string | null }>(
+            'SELECT profile_picture FROM users WHERE user_id = ?',
+          )
+          .get(user.user_id);
+        if (!before) return undefined;
+        const row = db
+          .prepare<[string, number], UserRow>(
+            'UPDATE users SET profile_picture = ? WHERE user_id = ? RETURNING *',
+          )
+          .get(stored, user.user_id)!;
+        return { row, replaced: before.profile_picture };
+      });
+      if (!swapped) {
+        // The account was deleted while the picture was being stored.
+        await removeUpload(app.config.mediaDir, stored);
+        return unauthorized(reply);
+      }
+      const { row, replaced } = swapped;
+      await removeUpload(app.config.mediaDir, replaced);
       const json = userJson(row, undefined, siteUrl(request));
       return ok({
         message: 'Your profile picture has been changed',
@@ -277,9 +352,16 @@ const account: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/deleteAccount', { preHandler: requireUser }, async (request) => {
+  app.post('/deleteAccount', { preHandler: requireUser }, async (request, reply) => {
     const user = request.user!;
-    db.transaction(() => {
+    const picture = durably(db, () => {
+      // The picture as it is now: an upload may have replaced it since this request began.
+      const current = db
+        .prepare<[number], { profile_picture: string | null }>(
+          'SELECT profile_picture FROM users WHERE user_id = ?',
+        )
+        .get(user.user_id);
+      if (!current) return undefined;
       // Venue reviews stay (the venues' ratings count them) under a nameless stand-in that nobody can sign in as.
       const reviewed =
         hasVenueReviews() &&
@@ -298,10 +380,18 @@ const account: FastifyPluginAsync = async (app) => {
       }
       // Sessions, reset codes, favourites and the merchant summary go with the row; app feedback loses its author.
       db.prepare('DELETE FROM users WHERE user_id = ?').run(user.user_id);
-    })();
-    const old = UPLOADED.exec(user.profile_picture ?? '');
-    if (old) await unlink(join(app.config.mediaDir, old[1]!)).catch(() => undefined);
+      return current;
+    });
+    // Deleted by a request at the same moment: that one answered for it.
+    if (!picture) return unauthorized(reply);
+    await removeUpload(app.config.mediaDir, picture.profile_picture);
     return ok({ message: 'Your account has been deleted' });
+  });
+
+  // Signing out on this device ends its session; answered the same whether it was live or not.
+  app.post('/logout', async (request) => {
+    for (const token of offeredTokens(request)) endSession(db, token);
+    return ok({ message: 'You are signed out' });
   });
 };
 

@@ -55,25 +55,41 @@ export function newResetCode(): string {
 }
 
 /**
+ * The text messages of codes that can no longer be used (spent, replaced,
+ * expired) are deleted: a code stays in the clear only while it works.
+ */
+export function dropSpentMessages(db: DB, now: number): void {
+  db.prepare(
+    `DELETE FROM sms_outbox WHERE code_id IN
+       (SELECT id FROM reset_codes WHERE used_at IS NOT NULL OR expires_at <= ?)`,
+  ).run(now);
+}
+
+/**
  * Stores a new code for the user (hashed like a password: six digits are
  * too few to survive a plain hash) and retires the user's earlier ones, so
- * only the latest text message works.
+ * only the latest text message works. Returns the new code's id.
  */
 export async function issueResetCode(
   db: DB,
   userId: number,
   code: string,
   now = Date.now(),
-): Promise<void> {
+): Promise<number> {
   const hash = await hashPassword(code);
-  db.transaction(() => {
+  return db.transaction(() => {
     db.prepare('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
       now,
       userId,
     );
-    db.prepare(
-      'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(userId, hash, now, now + CODE_TTL_MS);
+    const id = db
+      .prepare(
+        'INSERT INTO reset_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
+      )
+      .pluck()
+      .get(userId, hash, now, now + CODE_TTL_MS) as number;
+    dropSpentMessages(db, now);
+    return id;
   })();
 }
 
@@ -113,6 +129,7 @@ export async function checkResetCode(
   const spent = db
     .prepare('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
     .run(now, row.id);
+  dropSpentMessages(db, now);
   return { result: spent.changes === 1 ? 'ok' : 'expired', triesLeft };
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { answerQuestion } from '../services/assistant/answer';
+import { assistantIndex } from '../services/assistant/fts_index';
 import { Throttle } from './account_security';
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -129,6 +130,10 @@ function withinBudget(answer: string, maxTokens: number): { text: string; finish
  */
 const completions: FastifyPluginAsync = async (app) => {
   const throttle = new Throttle(app.config.completionsPerMinute, 60_000);
+  // The index is built before the server takes requests, not on the first question.
+  app.addHook('onReady', async () => {
+    assistantIndex(app.db);
+  });
 
   // Every failure of this protocol in its own error shape, never the backend's envelope.
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import type { Socket } from 'node:net';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from '../../src/lib/envelope';
@@ -158,5 +159,76 @@ describe('what a request may carry', () => {
         ? { code: 200, message: 'OK', name: expected }
         : { code: 400, message: expected },
     );
+  });
+});
+
+describe('slow and greedy clients', () => {
+  let t: TestApp;
+  let port: number;
+  beforeAll(async () => {
+    t = await makeApp({
+      requestTimeoutMs: 600,
+      keepAliveTimeoutMs: 200,
+      headersTimeoutMs: 300,
+      maxConnectionsPerAddress: 3,
+    });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (t.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => t.close());
+
+  /** A connection from `from`; resolves once it is open (or closed by the server). */
+  const open = (from = '127.0.0.1') =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () =>
+        resolve(socket),
+      );
+      // Read (and drop) what comes, or the server's close is never noticed.
+      socket.resume();
+      socket.on('error', reject);
+    });
+  const closed = (socket: Socket) =>
+    new Promise<void>((resolve) => {
+      if (socket.destroyed) resolve();
+      else socket.once('close', () => resolve());
+    });
+
+  it('drop a body that never finishes, and headers that never end', async () => {
+    const stalledBody = await open();
+    stalledBody.write('POST /api/version/ HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\nabc');
+    const stalledHead = await open();
+    stalledHead.write('GET /api/version/ HTTP/1.1\r\nHost: x\r\n');
+    await Promise.all([closed(stalledBody), closed(stalledHead)]);
+    // Others are served all along.
+    expect((await fetch(`http://127.0.0.1:${port}/api/version/`, { method: 'POST' })).status).toBe(
+      200,
+    );
+  });
+
+  /** True when a request on the socket is answered, false when the server closes it instead. */
+  const served = (socket: Socket) =>
+    new Promise<boolean>((resolve) => {
+      socket.once('data', () => resolve(true));
+      socket.once('close', () => resolve(false));
+      if (socket.destroyed) resolve(false);
+      else socket.write('GET /api/version/ HTTP/1.1\r\nHost: x\r\n\r\n');
+    });
+  const serverConnections = () =>
+    new Promise<number>((resolve) => t.app.server.getConnections((_e, n) => resolve(n)));
+
+  it('close connections past the limit of one address, and serve other addresses', async () => {
+    await expect.poll(serverConnections).toBe(0);
+    const held = await Promise.all([open(), open(), open()]);
+    expect(await Promise.all(held.map(served))).toEqual([true, true, true]);
+    expect(await served(await open())).toBe(false);
+    const elsewhere = await open('127.0.0.2');
+    expect(await served(elsewhere)).toBe(true);
+    elsewhere.destroy();
+    held[0]!.destroy();
+    await expect.poll(serverConnections).toBe(2);
+    // A place freed is a place taken again.
+    const again = await open();
+    expect(await served(again)).toBe(true);
+    for (const socket of [...held, again]) socket.destroy();
   });
 });

@@ -60,24 +60,36 @@ describe('POST /v1/completions from the city data', () => {
     ['sushi', ['Sakura Kigali'], []],
     ['things to do in Nyamirambo', ['Nyamirambo Night Walk'], ['Kimironko Market']],
     ['cafe neza', ['Café Neza'], []],
+    ['hotels in Kiyovu', ['Mille Collines Heights Hotel', 'Explore → Hotels'], ['Rebero']],
+    ['accounting software', ['Imbuto Software', 'Business Directory'], []],
     // Nothing there: the answer says so and points elsewhere.
     ['sushi in Gisozi', ['nothing for sushi in Gisozi', 'Sakura Kigali'], []],
   ])('"%s" names the places of the data', async (prompt, present, absent) => {
     const text = await answer(prompt);
     for (const name of present) expect(text).toContain(name);
     for (const name of absent) expect(text).not.toContain(name);
-    expect(text).toMatch(/rated \d\.\d\/5/);
+  });
+
+  it('answers about homes with their rent and neighbourhood, apartments first', async () => {
+    const text = await answer('apartment for rent in Kimihurura');
+    const lines = text.split('\n').filter((line) => /^\d\./.test(line));
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines[0]).toMatch(/apartment.*\(Kimihurura\).*for rent at [\d,]+ RWF a month/i);
+    expect(text).toContain('Explore → Real Estate');
   });
 
   it('introduces itself to a greeting and helps with a question it cannot match', async () => {
     expect(await answer('Hello!')).toContain('I am Omuli Bot');
     expect(await answer('  ')).toContain('I am Omuli Bot');
-    const unknown = await answer('What is the weather on Mars?');
-    expect(unknown).toContain('could not find anything');
-    expect(unknown).toContain('brochettes in Kimihurura');
+    // One stray word of the question matching some record is not an answer.
+    for (const question of ['What is the weather on Mars?', 'Can you translate this into Klingon?']) {
+      const unknown = await answer(question);
+      expect(unknown).toContain('could not find anything');
+      expect(unknown).toContain('brochettes in Kimihurura');
+    }
   });
 
-  it('finds a venue added after its first answer', async () => {
+  it('follows the data: a venue added after the first answer is found, a removed one is gone', async () => {
     await answer('Italian food');
     t.db
       .prepare(
@@ -86,6 +98,8 @@ describe('POST /v1/completions from the city data', () => {
       )
       .run();
     expect(await answer('pasta in Gacuriro')).toContain('Nonna Lucia Osteria');
+    t.db.prepare("DELETE FROM venues WHERE name = 'Casa Toscana'").run();
+    expect(await answer('Italian food')).not.toContain('Casa Toscana');
   });
 
   it('keeps full-text syntax in a question from reaching the index', async () => {

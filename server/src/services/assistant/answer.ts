@@ -29,6 +29,34 @@ const INTENT_TERMS: Record<Intent, readonly string[]> = {
   activity: ['things', 'tours', 'museums', 'hiking', 'arts', 'culture', 'markets'],
 };
 
+/** Kind words that also pick among the records of their kind, with the words the data uses. */
+const DISTINGUISHING: Record<string, string[]> = {
+  apartment: ['apartment'],
+  apartments: ['apartment'],
+  flat: ['apartment'],
+  house: ['house'],
+  houses: ['house'],
+  villa: ['villa', 'house'],
+  land: ['land', 'plot'],
+  plot: ['land', 'plot'],
+  rent: ['rent', 'rental'],
+  renting: ['rent', 'rental'],
+  buy: ['sale'],
+  lodge: ['lodge'],
+  guesthouse: ['guest', 'house'],
+  startup: ['startup', 'tech'],
+  startups: ['startup', 'tech'],
+};
+
+/** What to call the wish when the question names only a kind by its verb ("where can I stay?"). */
+const ACTION_TOPICS: Partial<Record<Intent, string>> = {
+  eat: 'places to eat',
+  stay: 'places to stay',
+  activity: 'things to do',
+  home: 'homes',
+  drink: 'places to go out',
+};
+
 /** Kind words that are verbs: they stay out of the answer's first line. */
 const ACTIONS = new Set(['eat', 'eating', 'dine', 'dining', 'stay', 'sleep', 'hungry', 'do', 'rent', 'renting', 'buy', 'party']);
 
@@ -67,10 +95,17 @@ export function readQuestion(question: string, places: readonly string[][]): Rea
       intents.add(intent);
       // "eat", "stay", "do" say what is wanted without naming it.
       if (!ACTIONS.has(word)) topic.push(word === 'things' ? 'things to do' : shown);
+      // A kind word that also tells listings apart ("apartment" among homes, "rent") is a subject too.
+      const alternatives = DISTINGUISHING[word];
+      if (alternatives) subjects.push(alternatives);
     } else if (!STOPWORDS.has(word) && !SMALL_TALK.has(word)) {
       subjects.push([word, ...(SYNONYMS[word] ?? [])]);
       topic.push(shown);
     }
+  }
+  if (topic.length === 0 && intents.size === 1) {
+    const label = ACTION_TOPICS[[...intents][0]!];
+    if (label) topic.push(label);
   }
   return {
     subjects,
@@ -134,7 +169,21 @@ export function answerQuestion(db: DB, question: string): string {
           ? [reading.intents.flatMap((i) => INTENT_TERMS[i])]
           : [];
     if (any.length === 0 && !place) return [];
-    const found = index.search({ any, place, limit: place && any.length === 0 ? 500 : CANDIDATES });
+    const limit = place && any.length === 0 ? 200 : CANDIDATES;
+    // Records that match every subject word first; any of them only when none does.
+    let found = any.length > 1 ? index.search({ any, place, limit, every: true }) : [];
+    if (found.length === 0) {
+      found = index.search({ any, place, limit });
+      // Of several subject words, a record must match most, so one stray word ("weather") finds nothing.
+      if (any.length > 1) {
+        const rowids = found.map((f) => f.rowid);
+        const hitsPerRow = new Map<number, number>();
+        for (const group of any) {
+          for (const rowid of index.matching(rowids, group)) hitsPerRow.set(rowid, (hitsPerRow.get(rowid) ?? 0) + 1);
+        }
+        found = found.filter((f) => (hitsPerRow.get(f.rowid) ?? 0) * 2 > any.length);
+      }
+    }
     const byKind = new Map<string, number[]>();
     for (const f of found) byKind.set(f.kind, [...(byKind.get(f.kind) ?? []), f.ref]);
     const details = new Map<string, Map<number, Hit>>();
@@ -152,7 +201,7 @@ export function answerQuestion(db: DB, question: string): string {
     const pool = wanted.length > 0 ? wanted : ranked;
     const key = ({ f, hit }: (typeof ranked)[number]) => {
       // A search by neighbourhood alone matches every record there alike: the best rated lead.
-      if (any.length === 0) return -(hit.rating ?? 0);
+      if (reading.subjects.length === 0) return -(hit.rating ?? 0);
       let boost = 1 + (hit.rating ?? 0) / 10;
       if (reading.price === 'cheap' && hit.price !== undefined && hit.price > 0 && hit.price <= 2) boost *= 1.5;
       if (reading.price === 'fancy' && (hit.price ?? 0) >= 3) boost *= 1.5;
@@ -180,6 +229,6 @@ export function answerQuestion(db: DB, question: string): string {
   return [
     lead,
     ...shown.map(describe),
-    `Next step: ${shown[0]!.next} and tap a place to call it, get directions or save it to your favourites.`,
+    `Next step: ${shown[0]!.next}.`,
   ].join('\n');
 }

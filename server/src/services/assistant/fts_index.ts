@@ -5,6 +5,8 @@ import { fold } from './words';
 
 /** One match of a search, best first. */
 export interface Found {
+  /** The index's own row. */
+  rowid: number;
   kind: string;
   ref: number;
   /** bm25 of the match: lower is better. */
@@ -12,8 +14,9 @@ export interface Found {
 }
 
 export interface SearchQuery {
-  /** Subject words (already folded); a record must match at least one, each with its alternatives. */
+  /** Subject words (already folded), each with its alternatives; a record must match one of them, or all with `every`. */
   any: ReadonlyArray<readonly string[]>;
+  every?: boolean;
   /** A neighbourhood the record must be in (folded words of its name). */
   place?: readonly string[];
   limit: number;
@@ -27,7 +30,7 @@ export interface SearchQuery {
  * Ratings and other live values are read from the tables at answer time.
  */
 export class AssistantIndex {
-  private readonly signatures = new Map<string, string>();
+  private readonly signatures = new Map<string, { n: number; top: number } | null>();
   private placeNames: string[][] = [];
 
   constructor(
@@ -51,10 +54,16 @@ export class AssistantIndex {
   refresh(): void {
     let changed = false;
     for (const source of this.sources) {
-      const signature = hasTable(this.db, source.table) ? this.signatureOf(source.table) : 'absent';
-      if (this.signatures.get(source.kind) === signature) continue;
-      this.rebuild(source, signature === 'absent' ? [] : source.docs(this.db));
-      this.signatures.set(source.kind, signature);
+      const now = hasTable(this.db, source.table) ? this.signatureOf(source.table) : null;
+      const before = this.signatures.get(source.kind);
+      if (before !== undefined && now?.n === before?.n && now?.top === before?.top) continue;
+      if (now && before && now.top > before.top && now.n - before.n === now.top - before.top) {
+        // Only rows added since the last build (a venue posted): index just those.
+        this.append(source, source.docs(this.db, before.top));
+      } else {
+        this.rebuild(source, now ? source.docs(this.db) : []);
+      }
+      this.signatures.set(source.kind, now);
       changed = true;
     }
     if (changed) {
@@ -71,20 +80,27 @@ export class AssistantIndex {
     return this.placeNames;
   }
 
-  private signatureOf(table: string): string {
-    const row = this.db
+  private signatureOf(table: string): { n: number; top: number } {
+    return this.db
       .prepare(`SELECT count(*) AS n, coalesce(max(rowid), 0) AS top FROM "${table.replace(/"/g, '""')}"`)
       .get() as { n: number; top: number };
-    return `${row.n}:${row.top}`;
   }
 
-  private rebuild(source: Source, docs: readonly Doc[]): void {
+  private insertAll(source: Source, docs: readonly Doc[]): void {
     const insert = this.db.prepare(
       'INSERT INTO temp.assistant_docs (kind, ref, name, place, category, body) VALUES (?, ?, ?, ?, ?, ?)',
     );
+    for (const doc of docs) insert.run(source.kind, doc.ref, doc.name, doc.place, doc.category, doc.body);
+  }
+
+  private append(source: Source, docs: readonly Doc[]): void {
+    this.db.transaction(() => this.insertAll(source, docs))();
+  }
+
+  private rebuild(source: Source, docs: readonly Doc[]): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM temp.assistant_docs WHERE kind = ?').run(source.kind);
-      for (const doc of docs) insert.run(source.kind, doc.ref, doc.name, doc.place, doc.category, doc.body);
+      this.insertAll(source, docs);
     })();
   }
 
@@ -97,8 +113,8 @@ export class AssistantIndex {
     const quote = (word: string) => `"${word.replace(/"/g, '')}"`;
     const parts: string[] = [];
     if (query.any.length > 0) {
-      const groups = query.any.map((alternatives) => alternatives.map(quote).join(' OR '));
-      parts.push(`(${groups.join(' OR ')})`);
+      const groups = query.any.map((alternatives) => `(${alternatives.map(quote).join(' OR ')})`);
+      parts.push(`(${groups.join(query.every ? ' AND ' : ' OR ')})`);
     }
     if (query.place && query.place.length > 0) {
       parts.push(`place : "${query.place.join(' ').replace(/"/g, '')}"`);
@@ -106,12 +122,25 @@ export class AssistantIndex {
     if (parts.length === 0) return [];
     const rows = this.db
       .prepare(
-        `SELECT kind, ref, bm25(assistant_docs, 0, 0, 8, 3, 5, 1) AS score
+        `SELECT rowid, kind, ref, bm25(assistant_docs, 0, 0, 8, 3, 5, 1) AS score
          FROM temp.assistant_docs WHERE assistant_docs MATCH ?
          ORDER BY score LIMIT ?`,
       )
-      .all(parts.join(' AND '), query.limit) as Array<{ kind: string; ref: number; score: number }>;
-    return rows.map((r) => ({ kind: r.kind, ref: Number(r.ref), score: r.score }));
+      .all(parts.join(' AND '), query.limit) as Array<{ rowid: number; kind: string; ref: number; score: number }>;
+    return rows.map((r) => ({ rowid: r.rowid, kind: r.kind, ref: Number(r.ref), score: r.score }));
+  }
+
+  /** Which of the given rows match one of the alternatives. */
+  matching(rowids: readonly number[], alternatives: readonly string[]): Set<number> {
+    if (rowids.length === 0) return new Set();
+    const expression = alternatives.map((w) => `"${w.replace(/"/g, '')}"`).join(' OR ');
+    const rows = this.db
+      .prepare(
+        `SELECT rowid FROM temp.assistant_docs WHERE assistant_docs MATCH ? AND rowid IN (${rowids.map(() => '?').join(', ')})`,
+      )
+      .pluck()
+      .all(expression, ...rowids) as number[];
+    return new Set(rows);
   }
 }
 

@@ -24,7 +24,7 @@ export interface Hit {
   price?: number;
   /** A short extra, e.g. the date of an event or the rent of a home. */
   extra?: string;
-  /** Where in the app to go next ("open Explore → Restaurants"). */
+  /** The next step in the app, as a sentence without its full stop ("open Explore → Restaurants and ..."). */
   next: string;
   /** The kinds of question this record answers best. */
   intents: readonly Intent[];
@@ -35,8 +35,11 @@ export interface Source {
   kind: string;
   /** The table whose row count and highest rowid tell when the index is out of date. */
   table: string;
-  /** Read whole before the index is written: one connection cannot read and write at once. */
-  docs(db: DB): Doc[];
+  /**
+   * The records to index, all of them or only those after a rowid (new rows).
+   * Read whole before the index is written: one connection cannot read and write at once.
+   */
+  docs(db: DB, afterRowid?: number): Doc[];
   hits(db: DB, refs: readonly number[]): Map<number, Hit>;
 }
 
@@ -100,7 +103,7 @@ interface VenueHitRow {
 export const venueSource: Source = {
   kind: 'venue',
   table: 'venues',
-  docs(db) {
+  docs(db, afterRowid = 0) {
     const rows = db
       .prepare(
         `SELECT v.venue_id, v.name, v.location_name, c.name AS category, p.name AS parent,
@@ -108,9 +111,9 @@ export const venueSource: Source = {
          FROM venues v
          LEFT JOIN categories c ON c.category_id = v.category_id
          LEFT JOIN categories p ON p.category_id = c.parent_id
-         WHERE v.status = 'active'`,
+         WHERE v.status = 'active' AND v.venue_id > ?`,
       )
-      .all() as VenueDocRow[];
+      .all(afterRowid) as VenueDocRow[];
     return rows.map((row) => ({
       ref: row.venue_id,
       name: row.name,
@@ -139,7 +142,7 @@ export const venueSource: Source = {
           rating: row.rating,
           reviews: row.reviews,
           price: row.price,
-          next: row.root_name ? `open Explore → ${row.root_name}` : 'open Explore',
+          next: `${row.root_name ? `open Explore → ${row.root_name}` : 'open Explore'} and tap a place to call it, get directions or save it to your favourites`,
           intents: ROOT_INTENTS[row.root_id ?? 0] ?? [],
         },
       ]),
@@ -147,5 +150,112 @@ export const venueSource: Source = {
   },
 };
 
-/** Every kind the assistant can answer about; later kinds are added here as their tables land. */
-export const SOURCES: Source[] = [venueSource];
+interface PropertyRow {
+  property_id: number;
+  title: string;
+  description: string;
+  address: string;
+  offer_type: string;
+  property_type: string;
+  bedrooms: number;
+  price: number;
+  features: string | null;
+}
+
+/** "KG 11 Ave, Kimihurura, Gasabo, Kigali" → "Kimihurura": the part after the street, when there is one. */
+function neighbourhoodOf(address: string): string {
+  const parts = address.split(',').map((p) => p.trim()).filter(Boolean);
+  if (parts.length === 0) return 'Kigali';
+  return (parts.length > 1 && /\d/.test(parts[0]!) ? parts[1] : parts[0])!;
+}
+
+const RWF = new Intl.NumberFormat('en-GB');
+
+/** Homes and plots to rent or buy; only approved listings, as the search shows. */
+export const propertySource: Source = {
+  kind: 'property',
+  table: 'properties',
+  docs(db, afterRowid = 0) {
+    const rows = db
+      .prepare(
+        `SELECT property_id, title, description, address, offer_type, property_type, bedrooms, price, features
+         FROM properties WHERE status = 'approved' AND property_id > ?`,
+      )
+      .all(afterRowid) as PropertyRow[];
+    return rows.map((row) => ({
+      ref: row.property_id,
+      name: row.title,
+      // The whole address, so a question for a neighbourhood finds it wherever the lister wrote it.
+      place: row.address,
+      category: `real estate property ${row.property_type} ${row.offer_type === 'rent' ? 'rent rental' : 'sale buy'}`,
+      body: [row.description, row.features].filter(Boolean).join('\n'),
+    }));
+  },
+  hits(db, refs) {
+    const rows = db
+      .prepare(`SELECT * FROM properties WHERE status = 'approved' AND property_id IN (${placeholders(refs.length)})`)
+      .all(...refs) as PropertyRow[];
+    return new Map(
+      rows.map((row) => {
+        const price = `${RWF.format(row.price)} RWF${row.offer_type === 'rent' ? ' a month' : ''}`;
+        const rooms = row.bedrooms > 0 ? `${row.bedrooms} bedroom${row.bedrooms === 1 ? '' : 's'}, ` : '';
+        return [
+          row.property_id,
+          {
+            name: row.title,
+            place: neighbourhoodOf(row.address),
+            extra: `${rooms}for ${row.offer_type === 'rent' ? 'rent' : 'sale'} at ${price}`,
+            next: 'open Explore → Real Estate to see the photos and contact the lister',
+            intents: ['home'],
+          },
+        ];
+      }),
+    );
+  },
+};
+
+interface BusinessRow {
+  business_id: number;
+  list: string;
+  company_name: string;
+  description: string;
+  district: string;
+  sector: string;
+}
+
+/** The registered and tech businesses of the directory. */
+export const businessSource: Source = {
+  kind: 'business',
+  table: 'businesses',
+  docs(db, afterRowid = 0) {
+    const rows = db
+      .prepare('SELECT business_id, list, company_name, description, district, sector FROM businesses WHERE business_id > ?')
+      .all(afterRowid) as BusinessRow[];
+    return rows.map((row) => ({
+      ref: row.business_id,
+      name: row.company_name,
+      place: [row.sector, row.district].filter(Boolean).join(' '),
+      category: row.list === 'tech' ? 'business directory tech technology startup' : 'business directory company',
+      body: row.description,
+    }));
+  },
+  hits(db, refs) {
+    const rows = db
+      .prepare(`SELECT * FROM businesses WHERE business_id IN (${placeholders(refs.length)})`)
+      .all(...refs) as BusinessRow[];
+    return new Map(
+      rows.map((row) => [
+        row.business_id,
+        {
+          name: row.company_name,
+          place: row.sector || row.district || 'Rwanda',
+          next: `open Explore → Business Directory${row.list === 'tech' ? ' → Tech businesses' : ''} for their phone, e-mail and website`,
+          intents: ['business'],
+        },
+      ]),
+    );
+  },
+};
+
+/** Every kind the assistant can answer about; a kind whose table is missing is skipped. */
+export const SOURCES: Source[] = [venueSource, propertySource, businessSource];
