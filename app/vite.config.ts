@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { earlyVersionCheck } from './build/early_version_check';
 import { ionicSplit } from './build/ionic_split';
 import { openaiCompletionsOnly } from './build/openai_completions_only';
+import { openaiTrim } from './build/openai_trim';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -65,6 +66,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicSplit(),
+    openaiTrim(),
     openaiCompletionsOnly(),
     asyncStylesheet(),
     earlyVersionCheck({

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar } from '@ionic/r
 import {
   bedOutline,
   chatbubbleEllipsesOutline,
+  globeOutline,
   helpCircleOutline,
   linkOutline,
   logOutOutline,
@@ -117,6 +118,11 @@ export function AccountScreen() {
     return closeAlert;
   };
 
+  const switchCountry = async () => {
+    const { StoreScreen } = await import('../views/more/switch_country');
+    void base.push(() => <StoreScreen />);
+  };
+
   const editProfile = async () => {
     const { EditProfileScreen } = await import('./edit_profile_screen');
     void base.push(() => <EditProfileScreen />);
@@ -183,9 +189,9 @@ export function AccountScreen() {
             title="Dark mode"
             icon={moonOutline}
             onTap={toggleTheme}
-            last
             trailing={<IonToggle checked={dark} aria-label="Dark mode" onIonChange={toggleTheme} />}
           />
+          <ProfileItemIcon title="Switch country" icon={globeOutline} last onTap={() => void switchCountry()} />
         </CoverContainer>
         <CoverContainer className="account-group">
           <ProfileItemIcon

@@ -15,6 +15,7 @@ export class RequestFailure extends Error {
   override name = 'RequestFailure';
 }
 
+/** `body` is undefined when the reply is not JSON. */
 export async function getJson(address: string, timeoutMs = requestTimeoutMs): Promise<JsonReply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -27,17 +28,15 @@ export async function getJson(address: string, timeoutMs = requestTimeoutMs): Pr
       signal: controller.signal,
     });
     const text = await response.text();
-    let body: unknown = null;
-    if (text !== '') {
-      try {
-        body = JSON.parse(text) as unknown;
-      } catch {
-        throw new RequestFailure('The reply is not JSON');
-      }
+    let body: unknown;
+    try {
+      body = text === '' ? null : (JSON.parse(text) as unknown);
+    } catch {
+      // Not JSON: nothing to read, which the holder's own checks then refuse.
+      body = undefined;
     }
     return { status: response.status, statusText: response.statusText, body };
-  } catch (error) {
-    if (error instanceof RequestFailure) throw error;
+  } catch {
     if (controller.signal.aborted) throw new RequestFailure(`No answer within ${timeoutMs / 1000} seconds`);
     throw new RequestFailure('Could not reach the server');
   } finally {

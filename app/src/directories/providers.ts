@@ -53,13 +53,16 @@ export class WebMobileNotifier {
 
   constructor(private readonly ref: Ref) {}
 
-  async fetchWebMobileApps(): Promise<void> {
+  /** Never rejects; resolves to whether a new list was applied, so a screen can tell "failed" from "empty". */
+  async fetchWebMobileApps(): Promise<boolean> {
     try {
       const reply = await getJson(`${settings.directoryUrl}web-mobile`);
       if (reply.status !== 200) throw new Error('Failed to fetch web-mobile');
       this.ref.set(this.state, dataList(reply.body, WebMobileModel.fromJson));
+      return true;
     } catch (error) {
       log(`Web and mobile apps left as they were: ${(error as Error).message}`);
+      return false;
     }
   }
 }

@@ -12,7 +12,7 @@ import { NetImage } from '../partial/net_image';
 import { PlaceListItem } from '../partial/place_list_item';
 import { useRevision } from '../partial/redraw';
 import { useRefresher } from '../partial/refresher';
-import { comingSoon } from './coming_soon';
+import { openDirectory } from '../directories/open_directory';
 import { useAfterFirstFrame } from './first_frame';
 import { openPlace } from './handle_category';
 import { decoding, readList } from './replies';
@@ -133,8 +133,7 @@ export function ServiceDetailScreen({ service }: { service: Service }) {
       {service.categoryId === businessDirectoryId &&
         directoryTiles.map((tile) => (
           <div key={tile.categoryId} role="listitem">
-            {/* The directory screens are not part of the app yet. */}
-            <SubCategoryTile service={tile} local onTap={comingSoon} />
+            <SubCategoryTile service={tile} local onTap={() => void openDirectory(base, tile.categoryId)} />
           </div>
         ))}
     </div>

@@ -30,8 +30,8 @@ export function notifications({ db, now }: SeedContext): void {
       createdAt: before(now, 24 * 2 + 5),
     });
     notify(db, demo, {
-      title: 'Your review of Umurage Kitchen is live',
-      body: 'Thank you for helping other visitors find good food in Kigali.',
+      title: 'Keep the places you love one tap away',
+      body: 'Tap the heart on any venue to add it to your favourites.',
       createdAt: before(now, 20),
     });
   }

@@ -1,0 +1,105 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { Superbase } from '../core/super_base';
+import { useSuperbase } from '../core/super_base';
+import { CoverContainer } from '../partial/cover_container';
+import { NetImage } from '../partial/net_image';
+import { initPlatform } from '../platform';
+import type { DirectoryEntry } from './directory_list';
+import type { TechBusinessModel } from './models/tech_business_model';
+import { Tags } from './widgets/rounded_containers';
+import './directories.css';
+
+export function businessEntry(b: TechBusinessModel): DirectoryEntry {
+  return { key: String(b.id), logo: b.logo, name: b.companyName, tags: b.sectors, description: b.companyDescription };
+}
+
+export async function openBusiness(base: Superbase, business: TechBusinessModel): Promise<void> {
+  await base.push(() => <TabsDetails business={business} />);
+}
+
+/** The title bar of a directory detail: a back arrow and the name, centred. */
+export function DetailHeader({ title }: { title: string }) {
+  const base = useSuperbase();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => base.goBack()}>
+            <IonIcon slot="icon-only" icon={chevronBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The logo in a round frame, the name and its tags. */
+export function DetailHeading({ logo, name, tags }: { logo: string; name: string; tags: readonly string[] }) {
+  return (
+    <CoverContainer className="directory-heading">
+      <span className="directory-round-logo">
+        <NetImage src={logo} fit="contain" />
+      </span>
+      <span className="directory-heading-text">
+        <span className="directory-heading-name">{name}</span>
+        <Tags names={tags} label="Tags" />
+      </span>
+    </CoverContainer>
+  );
+}
+
+/** A labelled line: the label in a fixed column, then the value. */
+function address(label: string, value: ReactNode) {
+  return (
+    <p className="directory-line">
+      <span className="directory-line-label">{label}</span>
+      <span className="directory-line-value">{value}</span>
+    </p>
+  );
+}
+
+/** One business: who it is, what it does, where it is and how to reach it. */
+export function TabsDetails({ business }: { business: TechBusinessModel }) {
+  const openWebsite = async () => {
+    // The launcher gets the address as the directory gave it.
+    await (await initPlatform()).urlOpener.open(business.website);
+  };
+  return (
+    <IonPage>
+      <DetailHeader title={business.companyName} />
+      <IonContent className="directory-screen">
+        <DetailHeading logo={business.logo} name={business.companyName} tags={business.sectors} />
+        <CoverContainer>
+          <h2 className="directory-section-title">Description</h2>
+          <p className="directory-full-text">{business.companyDescription}</p>
+        </CoverContainer>
+        <CoverContainer>
+          <h2 className="directory-section-title">Location address</h2>
+          {address('Province: ', business.province)}
+          {address('District: ', business.district)}
+          {address('Sector: ', business.sector)}
+          {address('Cell: ', business.cell)}
+          {address('Village: ', business.village)}
+        </CoverContainer>
+        <CoverContainer>
+          <h2 className="directory-section-title">Contact address</h2>
+          {address('Phone: ', business.companyPhone)}
+          {address('Email: ', business.companyEmail)}
+          {address(
+            'Website: ',
+            business.website === '' ? (
+              ''
+            ) : (
+              <button type="button" className="directory-website" onClick={() => void openWebsite()}>
+                {business.website}
+              </button>
+            ),
+          )}
+        </CoverContainer>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,21 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { CoverContainer } from '../partial/cover_container';
+import type { WebMobileModel } from './models/web_mobile_model';
+import { DetailHeader, DetailHeading } from './tab_details';
+import './directories.css';
+
+/** One app: its logo, name, platforms and description. */
+export function WebMobileDetails({ app }: { app: WebMobileModel }) {
+  return (
+    <IonPage>
+      <DetailHeader title={app.name} />
+      <IonContent className="directory-screen">
+        <DetailHeading logo={app.logo} name={app.name} tags={app.types.map((t) => t.name)} />
+        <CoverContainer>
+          <h2 className="directory-section-title">Description</h2>
+          <p className="directory-full-text">{app.description}</p>
+        </CoverContainer>
+      </IonContent>
+    </IonPage>
+  );
+}

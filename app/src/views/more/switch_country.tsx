@@ -1,0 +1,71 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { store } from '../../core/store';
+import { useSuperbase } from '../../core/super_base';
+import { useAfterFirstFrame } from '../../places/first_frame';
+import { LanguageList } from './countries_card';
+import { countryKey, loadStoreCountryPreferences, myCountryProvider, storesProvider } from './notifiers/country_notifier';
+import './switch_country.css';
+
+/** Chooses the country the app serves; "Continue" keeps the choice and starts a fresh shell. */
+export function StoreScreen() {
+  const base = useSuperbase();
+  const notifier = storesProvider(store);
+  const { data, isLoading } = useAtomValue(notifier.state);
+  const chosen = useAtomValue(myCountryProvider);
+
+  useAfterFirstFrame(() => {
+    void loadStoreCountryPreferences(store);
+    void (async () => {
+      await notifier.stores(base.showSnack);
+      const first = store.get(notifier.state).data[0];
+      if (store.get(myCountryProvider) === null && first) store.set(myCountryProvider, first);
+    })();
+  });
+
+  const proceed = async () => {
+    const country = store.get(myCountryProvider);
+    if (!country) return;
+    await base.saveVal(countryKey, JSON.stringify(country.toJson()));
+    store.set(myCountryProvider, country);
+    const { Homepage } = await import('../../core/homepage');
+    // Every page goes: a shell left below would keep its own timers running.
+    void base.push(() => <Homepage />, { replaceAll: true });
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="switch-country">
+        <div className="switch-country-back">
+          <IonButton fill="clear" aria-label="Back" onClick={() => base.goBack()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </div>
+        <div className="switch-country-body">
+          <h1>Switch country</h1>
+          {isLoading ? (
+            <div className="switch-country-loading">
+              <IonSpinner name="circular" aria-label="Loading" />
+            </div>
+          ) : (
+            <div className="country-row" role="list" aria-label="Countries">
+              {data.map((country) => (
+                <div role="listitem" key={country.countryId}>
+                  <LanguageList
+                    country={country}
+                    selected={chosen !== null && chosen.countryId === country.countryId}
+                    onTap={() => store.set(myCountryProvider, country)}
+                  />
+                </div>
+              ))}
+            </div>
+          )}
+          <IonButton className="switch-country-continue" onClick={() => void proceed()}>
+            Continue
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
