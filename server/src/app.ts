@@ -23,6 +23,7 @@ import account from './routes/account';
 import appRoutes from './routes/app';
 import categories from './routes/categories';
 import completions from './routes/completions';
+import eventTickets from './routes/event_tickets';
 import configs from './routes/configs';
 import directory from './routes/directory';
 import events from './routes/events';
@@ -31,6 +32,7 @@ import booking from './routes/booking';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
+import myEvents from './routes/my_events';
 import notifications from './routes/notifications';
 import others from './routes/others';
 import realestate from './routes/realestate';
@@ -73,6 +75,7 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/api/venues', plugin: venues },
   { prefix: '/api/home', plugin: home },
   { prefix: '/api/events', plugin: events },
+  { prefix: '/api/account', plugin: myEvents },
   { prefix: '/api/hotels', plugin: hotels },
   { prefix: '/api/booking', plugin: booking },
   { prefix: '/api/others', plugin: others },
@@ -83,9 +86,10 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
 
 /**
  * Everything outside /api: the public site pages, the generated pictures and
- * flags, the completions service, the payment page and the directory service.
+ * flags, the completions service, the payment page, the directory service and
+ * the event ticket pages.
  */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media, flags, completions, pay, directory];
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, flags, completions, pay, directory, eventTickets];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */

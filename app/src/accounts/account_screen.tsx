@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import {
   bedOutline,
+  calendarOutline,
   chatbubbleEllipsesOutline,
   globeOutline,
   helpCircleOutline,
@@ -128,6 +129,11 @@ export function AccountScreen() {
     void base.push(() => <EditProfileScreen />);
   };
 
+  const openMyEvents = async () => {
+    const { MyEventsScreen } = await import('../events/my_events');
+    void base.push(() => <MyEventsScreen />);
+  };
+
   const openBookings = async () => {
     const { BookingListScreen } = await import('../hotels/booking_list_screen');
     void base.push(() => <BookingListScreen />);
@@ -194,6 +200,7 @@ export function AccountScreen() {
           <ProfileItemIcon title="Switch country" icon={globeOutline} last onTap={() => void switchCountry()} />
         </CoverContainer>
         <CoverContainer className="account-group">
+          <ProfileItemIcon title="My events" icon={calendarOutline} onTap={() => void openMyEvents()} />
           <ProfileItemIcon
             title="My bookings"
             icon={bedOutline}

@@ -6,12 +6,26 @@ import { FeedbackHost } from './feedback_bottom_dialog';
 import './accounts.css';
 
 /**
- * What a signed-in user can publish. The tiles are shown without an action
- * until the screens they open (event, venue and property forms) exist.
+ * What a signed-in user can publish. A tile without `open` is shown without
+ * an action until the screen it opens exists.
  */
-const choices: ReadonlyArray<{ label: string; icon: string; open?: (base: Superbase) => Promise<void> }> = [
-  { label: 'Event', icon: calendarOutline },
-  { label: 'Venues', icon: compassOutline },
+const choices: ReadonlyArray<{ label: string; icon: string; open?: (base: Superbase) => Promise<unknown> }> = [
+  {
+    label: 'Event',
+    icon: calendarOutline,
+    open: async (base) => {
+      const { CreateEventScreen } = await import('../events/add_event');
+      return base.push(() => <CreateEventScreen />);
+    },
+  },
+  {
+    label: 'Venues',
+    icon: compassOutline,
+    open: async (base) => {
+      const { PostVenueScreen } = await import('../events/post_venue');
+      return base.push(() => <PostVenueScreen />);
+    },
+  },
   {
     label: 'Post properties',
     icon: businessOutline,

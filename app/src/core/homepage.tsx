@@ -12,19 +12,23 @@ import { User } from '../json/user';
 import { initPlatform } from '../platform';
 import { settings } from '../settings';
 import { afterFirstScreen } from './first_screen';
-import { TabPlaceholder } from './tab_placeholder';
 import { currentUserAtom } from './store';
 import { prefs, userKey, useSuperbase } from './super_base';
 import { log } from './log';
 
-const loadAuthentication = () => import('../accounts/authentication');
-const Authentication = lazy(() => loadAuthentication().then((m) => ({ default: m.Authentication })));
-const loadAccountScreen = () => import('../accounts/account_screen');
-const AccountScreen = lazy(() => loadAccountScreen().then((m) => ({ default: m.AccountScreen })));
-const loadMerchantDialog = () => import('../accounts/merchant_screen');
-const MerchantDialog = lazy(() => loadMerchantDialog().then((m) => ({ default: m.MerchantDialog })));
-const loadWelcomeScreen = () => import('../places/welcome_screen');
-const WelcomeScreen = lazy(() => loadWelcomeScreen().then((m) => ({ default: m.WelcomeScreen })));
+const Authentication = lazy(() =>
+  import('../accounts/authentication').then((m) => ({ default: m.Authentication })),
+);
+const AccountScreen = lazy(() =>
+  import('../accounts/account_screen').then((m) => ({ default: m.AccountScreen })),
+);
+const MerchantDialog = lazy(() =>
+  import('../accounts/merchant_screen').then((m) => ({ default: m.MerchantDialog })),
+);
+const WelcomeScreen = lazy(() =>
+  import('../places/welcome_screen').then((m) => ({ default: m.WelcomeScreen })),
+);
+const EventsScreen = lazy(() => import('../events/events_screen').then((m) => ({ default: m.EventsScreen })));
 const loadPlaceCollection = () => import('../places/place_collection');
 const PlaceCollection = lazy(() =>
   loadPlaceCollection().then((m) => ({ default: m.PlaceCollection })),
@@ -84,12 +88,12 @@ export function ZadiverizBanner() {
 }
 
 function TabScreen({ index, signedIn }: { index: number; signedIn: boolean }): ReactNode {
-  const label = tabs[index]!.label;
   if (index === 0) return <WelcomeScreen />;
   if (index === 1) return <PlaceCollection />;
   if (index === 2) return signedIn ? <MerchantDialog /> : <Authentication embedded />;
+  if (index === 3) return <EventsScreen categoryId="6" title="Events" tab />;
   if (index === 4) return signedIn ? <AccountScreen /> : <Authentication embedded />;
-  return <TabPlaceholder title={label} banner={index === 0 || index === 1 || index === 3} />;
+  return null;
 }
 
 /** The main shell: five tabs kept alive side by side, opening on Explore. */
@@ -98,8 +102,9 @@ export function Homepage() {
   const setUser = useSetAtom(currentUserAtom);
   const [selected, setSelected] = useState(1);
   const [signedIn, setSignedIn] = useState(false);
-  // The tab in view draws first; another tab is drawn when first opened, then
-  // stays alive like it. Their code is fetched once the first screen is complete.
+  // The tab in view draws first. The others join one at a time, each in an idle
+  // moment once the Explore grid is complete (a tap draws one at once), then
+  // stay alive like it.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([1]));
   const drawn = (index: number) => setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
 

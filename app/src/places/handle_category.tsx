@@ -2,7 +2,6 @@ import type { Superbase } from '../core/super_base';
 import type { FilterOption } from '../hotels/search_field';
 import type { Place } from '../json/place';
 import type { Service } from '../json/service';
-import { comingSoon } from './coming_soon';
 
 /** Opens the screen that belongs to a category: hotels, events and real estate have their own. */
 export async function handleCategory(base: Superbase, service: Service): Promise<void> {
@@ -16,9 +15,11 @@ export async function handleCategory(base: Superbase, service: Service): Promise
       await base.push(() => <HotelListView filter={filter} />);
       return;
     }
-    case '6': // event list
-      comingSoon();
+    case '6': {
+      const { EventsScreen } = await import('../events/events_screen');
+      await base.push(() => <EventsScreen categoryId={service.categoryId} title={service.categoryName} />);
       return;
+    }
     case '47': {
       const { RealEstateSearch } = await import('../real_estate/real_estate_search');
       await base.push(() => <RealEstateSearch />);

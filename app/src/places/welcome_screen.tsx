@@ -4,8 +4,12 @@ import { useState } from 'react';
 import { ZadiverizBanner } from '../core/homepage';
 import { url, useSuperbase } from '../core/super_base';
 import { trimm, formWith } from '../core/ults/functions';
+import { BreakingNewsCard } from '../events/breaking_events_card';
+import { openEvent } from '../events/open_event';
+import { CalendarDay } from '../json/calendar';
+import { Event } from '../json/event';
 import { Place } from '../json/place';
-import { asObject, optList, reqInt } from '../json/reader';
+import { asObject, listOf, optList, reqInt } from '../json/reader';
 import { Service } from '../json/service';
 import { readHotelStrip } from '../hotels/hotel_strip';
 import type { Venue } from '../json/venue';
@@ -65,12 +69,12 @@ function VenueStrip({ label, places, onOpen }: { label: string; places: Place[];
 function readHome(reply: unknown): void {
   const data = asObject(asObject(reply, 'reply').data, 'data');
   reqInt(data, 'unseen_notifications');
+  readEventsList(data);
 }
 
-function readEventsList(reply: unknown): void {
-  const json = asObject(reply, 'reply');
-  optList(json, 'events');
-  optList(json, 'calendar');
+function readEventsList(json: unknown): void {
+  listOf(optList(asObject(json, 'reply'), 'events') ?? [], Event.fromJson);
+  listOf(optList(asObject(json, 'reply'), 'calendar') ?? [], CalendarDay.fromJson);
 }
 
 /** The Home tab: categories, featured events, and strips of restaurants, things to do and hotels. */
@@ -80,6 +84,7 @@ export function WelcomeScreen() {
   const [categories, setCategories] = useState<Service[]>([]);
   const [restaurants, setRestaurants] = useState<Place[]>([]);
   const [activities, setActivities] = useState<Place[]>([]);
+  const [events, setEvents] = useState<Event[]>([]);
   const [hotels, setHotels] = useState<Venue[]>([]);
 
   const loadCategories = () =>
@@ -93,8 +98,10 @@ export function WelcomeScreen() {
       method: 'POST',
       data: formWith({ category_id: '5' }),
     });
-  // Likewise the carousel, once event records can be read.
-  const featuredEvents = () => base.ajax(url('events/featured'), () => undefined, { absolutePath: true });
+  const featuredEvents = () =>
+    base.ajax(url('events/featured'), decoding((reply) => setEvents(readList(reply, 'events', Event.fromJson))), {
+      absolutePath: true,
+    });
   const loadActivities = () =>
     base.ajax('categories/venues', decoding((reply) => setActivities(readList(reply, 'venues', Place.fromJson))), {
       method: 'POST',
@@ -175,7 +182,12 @@ export function WelcomeScreen() {
           ))}
         </div>
         <h2 className="featured-title">Featured Events</h2>
-        <FeaturedCarousel pages={[]} label="Featured Events" />
+        <FeaturedCarousel
+          pages={events.map((event, index) => (
+            <BreakingNewsCard key={event.eventId} event={event} priority={index === 0} onTap={(e) => void openEvent(base, e)} />
+          ))}
+          label="Featured Events"
+        />
         <SectionHeader title="Restaurants" />
         <VenueStrip label="Restaurants" places={restaurants} onOpen={open} />
         <SectionHeader title="Things to do" />

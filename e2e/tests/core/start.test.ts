@@ -129,10 +129,11 @@ test.describe('notifications', () => {
     });
     test('opens the message page with the message', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByText('Kigali Jazz')).toBeVisible();
+      // Exact: the seeded events include a "Kigali Jazz Junction".
+      await expect(page.getByText('Kigali Jazz', { exact: true })).toBeVisible();
       await expect(page.getByText('Tonight at 8')).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).last().click();
-      await expect(page.getByText('Kigali Jazz')).toHaveCount(0);
+      await expect(page.getByText('Kigali Jazz', { exact: true })).toHaveCount(0);
     });
   });
 

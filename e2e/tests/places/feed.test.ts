@@ -1,5 +1,5 @@
 import { expect, test } from '../../support/fixtures';
-import { field, pullDown, recordRequests, snack, tab, title, top, venueJson } from './helpers';
+import { field, pullDown, recordRequests, tab, title, top, venueJson } from './helpers';
 
 test.describe('home feed', () => {
   test('sends its requests in the start order and fills the strips from the sandbox', async ({ page }) => {
@@ -43,17 +43,15 @@ test.describe('home feed', () => {
     ]);
   });
 
-  test('a category opens its screen; events are not there yet', async ({ app }) => {
+  test('a category opens its screen', async ({ app }) => {
     await app.getByRole('tab', { name: 'Home' }).click();
     const home = tab(app, 'Home');
     await home.getByRole('button', { name: 'Real Estate', exact: true }).click();
     await expect(title(top(app), 'Real estate')).toBeVisible();
     await top(app).getByRole('button', { name: 'Back' }).click();
-    for (const name of ['Events']) {
-      await home.getByRole('button', { name, exact: true }).click();
-      await expect(snack(app, 'Coming soon')).toBeVisible();
-      await expect(top(app).locator('.shell')).toHaveCount(1);
-    }
+    await home.getByRole('button', { name: 'Events', exact: true }).click();
+    await expect(title(top(app), 'Events')).toBeVisible();
+    await top(app).getByRole('button', { name: 'Back' }).click();
     await home.getByRole('button', { name: 'Restaurants', exact: true }).click();
     const screen = top(app);
     await expect(title(screen, 'Restaurants')).toBeVisible();
@@ -98,7 +96,8 @@ test.describe('home feed', () => {
     await expect(items('Restaurants').first()).toBeVisible();
     await expect(items('Things to do').first()).toBeVisible();
     await expect
-      .poll(() => [...new Set(asked)].sort())
+      // The Events tab, drawn in the background meanwhile, asks for its own lists as well.
+      .poll(() => [...new Set(asked)].filter((path) => path !== 'events/categories').sort())
       .toEqual(['categories/', 'categories/venues5', 'categories/venues78', 'events/', 'events/featured', 'home/', 'hotels/filter']);
   });
 

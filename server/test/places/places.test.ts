@@ -120,10 +120,10 @@ describe('cuisines, home and events', () => {
   it('answers the pull of the home feed, the event lists and the hotel strip', async () => {
     expect((await post(t.app, '/api/home/')).body).toMatchObject({
       code: 200,
-      data: { unseen_notifications: 0, events: [], calendar: [] },
+      data: { unseen_notifications: 0, events: expect.any(Array), calendar: expect.any(Array) },
     });
-    expect((await t.app.inject({ method: 'GET', url: '/api/events/featured' })).json()).toMatchObject({ code: 200, events: [] });
-    expect((await t.app.inject({ method: 'GET', url: '/api/events/' })).json()).toMatchObject({ code: 200, events: [], calendar: [] });
+    expect((await t.app.inject({ method: 'GET', url: '/api/events/featured' })).json()).toMatchObject({ code: 200, events: expect.any(Array) });
+    expect((await t.app.inject({ method: 'GET', url: '/api/events/' })).json()).toMatchObject({ code: 200, events: expect.any(Array), calendar: expect.any(Array) });
     const hotels = await t.app.inject({ method: 'GET', url: '/api/hotels/filter?name=Kigali&priceFrom=20&priceTo=100&checkIn=2024-02-29&checkOut=2024-03-01&rating=4&rooms=1&adults=1&children=0' });
     expect(hotels.json()).toMatchObject({ code: 200, venues: expect.any(Array) });
   });

@@ -7,6 +7,7 @@ import { hotels } from './hotels';
 import { people } from './people';
 import { notifications } from './notifications';
 import { places } from './places';
+import { events } from './events';
 import { directories } from './directories';
 import { realEstate } from './real_estate';
 
@@ -41,7 +42,7 @@ export type Seed = (ctx: SeedContext) => void;
  * seed may rely on what the seeds before it wrote. Use only ctx.rng / ctx.random
  * and ctx.now (never Math.random or the clock) so two new databases hold the same data.
  */
-export const seeds: Seed[] = [people, accounts, places, hotels, notifications, realEstate, directories];
+export const seeds: Seed[] = [people, accounts, places, hotels, notifications, realEstate, directories, events];
 
 function startOfUtcDay(date: Date): Date {
   return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()));

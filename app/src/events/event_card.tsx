@@ -1,0 +1,37 @@
+import { memo } from 'react';
+import type { Event } from '../json/event';
+import { NetImage } from '../partial/net_image';
+import { useRedraw } from '../partial/redraw';
+import { shortAddress, startText } from './event_texts';
+import { ReactionPills } from './reaction_pills';
+import './events.css';
+
+interface EventCardProps {
+  event: Event;
+  onTap: (event: Event) => void;
+  /** Changes when the counters of the events may have changed elsewhere (the event page). */
+  revision?: number;
+}
+
+/** One event of a list: poster, name and status, start, address and the reaction pills. */
+export const EventCard = memo(function EventCard({ event, onTap }: EventCardProps) {
+  const redraw = useRedraw();
+  return (
+    <article className="event-card" aria-label={event.eventName}>
+      <button
+        type="button"
+        className="event-card-open"
+        onClick={() => onTap(event)}
+        aria-label={`Open ${event.eventName}`}
+      >
+        <NetImage src={event.eventPoster} className="event-card-poster" />
+      </button>
+      <div className="event-card-body" onClick={() => onTap(event)}>
+        <h3 className="event-card-title">{`${event.eventName} . ${event.eventStatus}`}</h3>
+        <div className="event-card-time">{startText(event)}</div>
+        <div className="event-card-address">{shortAddress(event.eventAddress)}</div>
+        <ReactionPills event={event} redraw={redraw} />
+      </div>
+    </article>
+  );
+});

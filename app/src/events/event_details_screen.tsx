@@ -1,0 +1,82 @@
+import { log } from '../core/log';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { calendarOutline, chevronBack, locationOutline, shareSocialOutline } from 'ionicons/icons';
+import { useSuperbase } from '../core/super_base';
+import type { Event } from '../json/event';
+import { CoverContainer } from '../partial/cover_container';
+import { NetImage } from '../partial/net_image';
+import { shareText } from '../partial/place_actions';
+import { useRedraw } from '../partial/redraw';
+import { initPlatform } from '../platform';
+import { startText } from './event_texts';
+import { ReactionPills } from './reaction_pills';
+import './events.css';
+
+async function openTickets(address: string): Promise<void> {
+  try {
+    await (await initPlatform()).urlOpener.open(address);
+  } catch (error) {
+    log(`Could not open the ticket page: ${(error as Error).message}`);
+  }
+}
+
+/** One event's page: the poster with its name, where and when, what it is about, and the reactions. */
+export function EventDetailsScreen({ event }: { event: Event }) {
+  const base = useSuperbase();
+  const redraw = useRedraw();
+  const hasTickets = event.ticketsUrl !== '';
+
+  return (
+    <IonPage>
+      <IonContent className="event-detail" fullscreen>
+        <header className="event-detail-header">
+          <NetImage src={event.eventPoster} className="event-detail-poster" priority />
+          <div className="event-detail-gradient" />
+          <div className="event-detail-round start">
+            <IonButton aria-label="Back" onClick={() => base.goBack()}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </div>
+          {hasTickets && (
+            <div className="event-detail-round end">
+              <IonButton aria-label="Share" onClick={() => void shareText(event.ticketsUrl)}>
+                <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              </IonButton>
+            </div>
+          )}
+          <h1 className="event-detail-name">{event.eventName}</h1>
+        </header>
+        {event.eventAddress !== '' && (
+          <div className="event-detail-fact">
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <span>{event.eventAddress}</span>
+          </div>
+        )}
+        <div className="event-detail-fact">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span>{startText(event)}</span>
+        </div>
+        {event.eventDetails !== null && (
+          <CoverContainer className="event-detail-about">
+            <h2>Description</h2>
+            <p>{event.eventDetails}</p>
+            <ReactionPills event={event} redraw={redraw} />
+          </CoverContainer>
+        )}
+      </IonContent>
+      {hasTickets && (
+        <IonFooter className="event-detail-footer ion-no-border">
+          <IonToolbar>
+            <IonButton
+              expand="block"
+              className="buy-ticket"
+              onClick={() => void openTickets(event.ticketsUrl)}
+            >
+              Buy Ticket
+            </IonButton>
+          </IonToolbar>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,243 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { calendarNumberOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ZadiverizBanner } from '../core/homepage';
+import { currentUserAtom } from '../core/store';
+import { useSuperbase } from '../core/super_base';
+import type { Event } from '../json/event';
+import type { EventCategory } from '../json/event_categories';
+import { BackButton } from '../partial/back_button';
+import { NetImage } from '../partial/net_image';
+import { useRevision } from '../partial/redraw';
+import { useRefresher } from '../partial/refresher';
+import { useAfterFirstFrame } from '../places/first_frame';
+import { useScrollParent } from '../places/scroll_parent';
+import { EventCard } from './event_card';
+import { openEvent } from './open_event';
+import {
+  failed,
+  loadEventCategories,
+  loadEvents as requestEvents,
+  loadEventsInCategory as requestCategory,
+} from './requests';
+import './events.css';
+
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+function dayOf(value: string | string[] | null | undefined): Date | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  const m = text ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+}
+
+interface EventsScreenProps {
+  /** The category the screen was opened for (the shell passes "6"); the list starts with every event. */
+  categoryId: string;
+  title: string;
+  /** Drawn as the shell's tab rather than as a pushed page. */
+  tab?: boolean;
+}
+
+/** The event list: categories in a row, the events as cards, and a calendar for a signed-in user. */
+export function EventsScreen({ title, tab }: EventsScreenProps) {
+  const base = useSuperbase();
+  const user = useAtomValue(currentUserAtom);
+  const [revision, redraw] = useRevision();
+  const [events, setEvents] = useState<Event[]>([]);
+  const [categories, setCategories] = useState<EventCategory[]>([]);
+  const [selected, setSelected] = useState<EventCategory | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
+  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  const [focusedDay, setFocusedDay] = useState(() => new Date());
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollParent = useScrollParent(content);
+  // Every list request takes a number; only the reply to the latest one is shown.
+  const latest = useRef(0);
+  const shown = useRef(false);
+
+  const show = useCallback(
+    (ticket: number, list: Event[]) => {
+      if (ticket !== latest.current || !base.isShown()) return;
+      shown.current = true;
+      setEvents(list);
+      setLoading(false);
+      setFirstLoadFailed(false);
+    },
+    [base],
+  );
+
+  const loadEvents = useCallback(async () => {
+    const ticket = ++latest.current;
+    const outcome = await requestEvents();
+    if (outcome !== failed) show(ticket, outcome);
+    else if (ticket === latest.current && !shown.current && base.isShown())
+      setFirstLoadFailed(true);
+  }, [base, show]);
+  const refresher = useRefresher(loadEvents);
+
+  const loadEventsInCategory = async (categoryId: string) => {
+    const ticket = ++latest.current;
+    const outcome = await requestCategory(categoryId);
+    if (outcome !== failed) show(ticket, outcome);
+  };
+
+  const loadCategories = async () => {
+    const outcome = await loadEventCategories();
+    if (outcome !== failed && base.isShown()) setCategories(outcome);
+  };
+
+  useAfterFirstFrame(() => {
+    void refresher.reload();
+    void loadCategories();
+  });
+
+  const pick = (category: EventCategory) => {
+    setSelected(category);
+    void loadEventsInCategory(category.categoryId);
+  };
+
+  const chooseDay = (value: string | string[] | null | undefined) => {
+    const day = dayOf(value);
+    if (!day) return;
+    setSelectedDay(day);
+    setFocusedDay(day);
+    void refresher.reload();
+    setCalendarOpen(false);
+  };
+
+  const open = useCallback(
+    (event: Event) => void openEvent(base, event).then(redraw),
+    [base, redraw],
+  );
+
+  let eventArea: ReactNode;
+  if (loading) {
+    eventArea = firstLoadFailed ? (
+      <div className="events-failed" role="alert">
+        <p>Events could not be loaded.</p>
+        <IonButton fill="outline" onClick={() => void refresher.reload()}>
+          Try again
+        </IonButton>
+      </div>
+    ) : (
+      <div className="events-loading">
+        <IonSpinner name="circular" aria-label="Loading events" />
+      </div>
+    );
+  } else if (events.length === 0) {
+    eventArea = <p className="events-empty">There is no event in this category</p>;
+  } else if (scrollParent) {
+    eventArea = (
+      <div className="event-list" role="list" aria-label="Events">
+        <Virtuoso
+          customScrollParent={scrollParent}
+          data={events}
+          increaseViewportBy={400}
+          computeItemKey={(index, event) => `${index}-${event.eventId}`}
+          itemContent={(_, event) => (
+            <div role="listitem" className="event-list-item">
+              <EventCard event={event} onTap={open} revision={revision} />
+            </div>
+          )}
+        />
+      </div>
+    );
+  }
+
+  const header = (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        {!tab && (
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        <IonButtons slot="end">
+          {user && (
+            <IonButton
+              aria-label="Calendar"
+              aria-expanded={calendarOpen}
+              onClick={() => setCalendarOpen((open) => !open)}
+            >
+              <IonIcon slot="icon-only" icon={calendarNumberOutline} />
+            </IonButton>
+          )}
+          <span className="events-bar-gap" />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+
+  const body = (
+    <>
+      {header}
+      <IonContent ref={content} className="events-screen">
+        {refresher.element}
+        <div className="events-stack">
+          <div className="event-categories" role="list" aria-label="Event categories">
+            {categories.map((category, index) => {
+              const isSelected = selected !== null && selected.categoryId === category.categoryId;
+              return (
+                <div
+                  key={`${index}-${category.categoryId}`}
+                  className="event-category"
+                  role="listitem"
+                >
+                  <button
+                    type="button"
+                    className={`event-category-circle${isSelected ? ' selected' : ''}`}
+                    aria-pressed={isSelected}
+                    aria-label={category.categoryName}
+                    onClick={() => pick(category)}
+                  >
+                    <NetImage src={category.categoryImage} fit="contain" />
+                  </button>
+                  <span className="event-category-name" aria-hidden="true">
+                    {category.categoryName}
+                  </span>
+                </div>
+              );
+            })}
+          </div>
+          {eventArea}
+          <div className="banner-over">
+            <ZadiverizBanner />
+          </div>
+        </div>
+      </IonContent>
+      {calendarOpen && user && (
+        <div className="events-calendar" role="dialog" aria-label="Calendar">
+          <IonDatetime
+            presentation="date"
+            min="2020-01-01"
+            max="2030-01-01"
+            value={isoDay(selectedDay)}
+            key={isoDay(focusedDay)}
+            onIonChange={(e) => chooseDay(e.detail.value)}
+            firstDayOfWeek={1}
+            aria-label="Choose a day"
+          />
+        </div>
+      )}
+    </>
+  );
+
+  return tab ? body : <IonPage>{body}</IonPage>;
+}

@@ -1,0 +1,103 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { addOutline, ellipsisHorizontal } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { currentUser } from '../core/store';
+import { useSuperbase } from '../core/super_base';
+import type { Event } from '../json/event';
+import { Icon } from '../partial/icon';
+import { NetImage } from '../partial/net_image';
+import { useRevision } from '../partial/redraw';
+import { useRefresher } from '../partial/refresher';
+import { ScreenHeader } from '../partial/screen_header';
+import { useAfterFirstFrame } from '../places/first_frame';
+import { startText } from './event_texts';
+import { openEvent } from './open_event';
+import { failed, loadMyEvents } from './requests';
+import './events.css';
+
+/** "My events": what this account has published, newest first. */
+export function MyEventsScreen() {
+  const base = useSuperbase();
+  const [, redraw] = useRevision();
+  const [events, setEvents] = useState<Event[] | undefined>();
+  const [loadFailed, setLoadFailed] = useState(false);
+
+  const loadEvents = useCallback(async () => {
+    const outcome = await loadMyEvents(currentUser()?.userToken ?? '');
+    if (!base.isShown()) return;
+    if (outcome === failed) {
+      setLoadFailed(true);
+      return;
+    }
+    setEvents(outcome);
+    setLoadFailed(false);
+  }, [base]);
+  const refresher = useRefresher(loadEvents);
+
+  useAfterFirstFrame(() => void refresher.reload());
+
+  const addEvent = async () => {
+    const { CreateEventScreen } = await import('./add_event');
+    const posted = await base.push(() => <CreateEventScreen />);
+    if (posted) void refresher.reload();
+  };
+
+  let list;
+  if (events === undefined) {
+    list = loadFailed ? (
+      <div className="events-failed" role="alert">
+        <p>Your events could not be loaded.</p>
+        <IonButton fill="outline" onClick={() => void refresher.reload()}>
+          Try again
+        </IonButton>
+      </div>
+    ) : (
+      <div className="events-loading">
+        <IonSpinner name="circular" aria-label="Loading your events" />
+      </div>
+    );
+  } else if (events.length === 0) {
+    list = <p className="my-events-empty">You have not posted an event yet. Tap + to post one.</p>;
+  } else {
+    list = (
+      <div role="list" aria-label="My events">
+        {events.map((event, index) => (
+          <div role="listitem" key={`${index}-${event.eventId}`}>
+            <button
+              type="button"
+              className="my-event"
+              onClick={() => void openEvent(base, event).then(redraw)}
+            >
+              <NetImage src={event.eventPoster} className="my-event-poster" />
+              <span className="my-event-texts">
+                <span className="my-event-title">
+                  <strong>{event.eventName}</strong>
+                  <Icon icon={ellipsisHorizontal} />
+                </span>
+                <span className="my-event-when">{startText(event)}</span>
+                <span className="my-event-where">{event.eventAddress}</span>
+              </span>
+            </button>
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <ScreenHeader
+        title="My events"
+        end={
+          <IonButton aria-label="Post an event" onClick={() => void addEvent()}>
+            <IonIcon slot="icon-only" icon={addOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        {refresher.element}
+        {list}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,139 @@
+import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { currentUser } from '../core/store';
+import { useSuperbase } from '../core/super_base';
+import { isObject } from '../json/reader';
+import { ScreenHeader } from '../partial/screen_header';
+import { useAfterFirstFrame } from '../places/first_frame';
+import { isValid, type FieldErrors } from '../views/auth/widgets/form';
+import { EventField, LabelledBox, PictureBox } from './form_parts';
+import { pickPicture, type PickedPicture } from './picture_text';
+import { failed, loadEventCategories, postEvent } from './requests';
+import './events.css';
+
+/** The venue categories one can put forward, spelled as the backend knows them. */
+export const venueCategories = ['Restaurent', 'Hotel', 'Coffee shop', 'Shopping'] as const;
+
+type Field = 'name' | 'category' | 'phone' | 'email' | 'location';
+
+/** "Onboard venue": a venue put forward for review, with everything the form collects. */
+export function PostVenueScreen() {
+  const base = useSuperbase();
+  const [name, setName] = useState('');
+  const [about, setAbout] = useState('');
+  const [hours, setHours] = useState('');
+  const [category, setCategory] = useState<string | undefined>();
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [location, setLocation] = useState('');
+  const [website, setWebsite] = useState('');
+  const [photo, setPhoto] = useState<PickedPicture | undefined>();
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<Field>>({});
+
+  // The backend's event categories are asked for as the event form does; a venue does not use them.
+  useAfterFirstFrame(() => void loadEventCategories());
+
+  const pickPhoto = async () => {
+    const picked = await pickPicture();
+    if (picked && base.isShown()) setPhoto(picked);
+  };
+
+  const onboard = async () => {
+    const found = {
+      name: base.validateRequired(name),
+      category: base.validateRequired(category),
+      phone: base.validateMobile(phone),
+      email: base.validateEmail(email),
+      location: base.validateRequired(location),
+    };
+    setErrors(found);
+    if (!isValid(found)) return;
+    setBusy(true);
+    try {
+      const reply = await postEvent({
+        token: currentUser()?.userToken ?? '',
+        name,
+        time: '',
+        address: location,
+        description: about,
+        poster: photo?.text ?? '',
+        tickets_url: website,
+        category_id: '',
+        extra: { working_hours: hours, phone, email, venue_category: category ?? '' },
+      });
+      if (reply === failed) return;
+      base.showMessageSnack(reply);
+      if (isObject(reply) && reply.code === 200) base.goBack(true);
+    } finally {
+      if (base.isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <ScreenHeader title="Onboard venue" />
+      <IonContent className="event-form-sheet">
+        <form className="event-form" onSubmit={(e) => e.preventDefault()} noValidate>
+          <EventField label="Venue name" value={name} onChange={setName} error={errors.name} />
+          <EventField label="About venue" value={about} onChange={setAbout} lines={[5, 7]} />
+          <EventField label="Working hours" value={hours} onChange={setHours} lines={[3, 5]} />
+          <div className="event-gap" />
+          <LabelledBox label="Venue category" error={errors.category}>
+            <select
+              className="event-select filled"
+              aria-label="Venue category"
+              value={category ?? ''}
+              onChange={(e) => setCategory(e.target.value || undefined)}
+            >
+              <option value="" disabled>
+                Venue category
+              </option>
+              {venueCategories.map((option) => (
+                <option key={option} value={option}>
+                  {option}
+                </option>
+              ))}
+            </select>
+          </LabelledBox>
+          <div className="event-gap" />
+          <EventField
+            label="Phone number"
+            type="tel"
+            value={phone}
+            onChange={setPhone}
+            error={errors.phone}
+          />
+          <div className="event-gap" />
+          <EventField
+            label="Email address"
+            type="email"
+            value={email}
+            onChange={setEmail}
+            error={errors.email}
+          />
+          <EventField
+            label="Enter location"
+            value={location}
+            onChange={setLocation}
+            error={errors.location}
+          />
+          <EventField label="Website" type="url" value={website} onChange={setWebsite} />
+          <div className="event-gap" />
+          <PictureBox label="Venue 8 Photos" picture={photo} onPick={() => void pickPhoto()} />
+        </form>
+      </IonContent>
+      <IonFooter className="event-form-footer ion-no-border">
+        <IonToolbar>
+          {busy ? (
+            <IonSpinner name="circular" aria-label="Sending" />
+          ) : (
+            <IonButton expand="block" className="event-submit" onClick={() => void onboard()}>
+              Onboard venue
+            </IonButton>
+          )}
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,330 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, fake, test } from '../../support/fixtures';
+import { fields, recordRequests, signIn, snack, tab, top } from '../places/helpers';
+
+const MUSIC = 'Music';
+const SPORTS = 'Sports';
+
+async function openEventsTab(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Events' }).click();
+  const screen = tab(page, 'Events');
+  await expect(screen.locator('.event-card').first()).toBeVisible();
+  return screen;
+}
+
+const cardTitles = (screen: Locator) => screen.locator('.event-card-title');
+/** The count in a pill, e.g. "Going, 12" → 12. */
+async function count(pill: Locator): Promise<number> {
+  const label = (await pill.getAttribute('aria-label')) ?? '';
+  return Number(label.split(', ')[1]);
+}
+const pill = (scope: Locator, name: string) =>
+  scope.getByRole('button', { name: new RegExp(`^${name}, \\d+$`) });
+
+test.describe('event list', () => {
+  test('a category tap moves the ring at once and shows only the reply for the category now selected', async ({
+    page,
+  }) => {
+    // The Sports reply is held until the Music reply has been shown: the slower, older one must be dropped.
+    let releaseSports!: () => void;
+    const sportsHeld = new Promise<void>((resolve) => (releaseSports = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/events/' && url.searchParams.get('category_id') === '3',
+      async (route) => {
+        await sportsHeld;
+        await route.continue();
+      },
+    );
+    await page.goto('/');
+    const screen = await openEventsTab(page);
+    // Signed out: no calendar.
+    await expect(screen.getByRole('button', { name: 'Calendar' })).toHaveCount(0);
+
+    const sports = screen.getByRole('button', { name: SPORTS, exact: true });
+    const music = screen.getByRole('button', { name: MUSIC, exact: true });
+    await sports.click();
+    await expect(sports).toHaveAttribute('aria-pressed', 'true');
+    const musicReply = page.waitForResponse((r) => r.url().includes('category_id=1'));
+    await music.click();
+    await expect(music).toHaveAttribute('aria-pressed', 'true');
+    await expect(sports).toHaveAttribute('aria-pressed', 'false');
+    await musicReply;
+    await expect(cardTitles(screen).first()).toContainText(/Jazz|Acoustic|Hobe|Kigali Up|Rooftop/);
+    const sportsReply = page.waitForResponse((r) => r.url().includes('category_id=3'));
+    releaseSports();
+    await sportsReply;
+    // The late Sports reply changed nothing.
+    await expect(cardTitles(screen).filter({ hasText: 'Premier League' })).toHaveCount(0);
+    await expect(cardTitles(screen).first()).toContainText(/Jazz|Acoustic|Hobe|Kigali Up|Rooftop/);
+  });
+
+  test('an empty reply says so; a failed first load offers to try again', async ({ page }) => {
+    let mode: 'fail' | 'empty' = 'fail';
+    await page.route(
+      (url) => url.pathname === '/api/events/',
+      (route) =>
+        mode === 'fail' ? route.abort() : route.fulfill({ json: { code: 200, events: [] } }),
+    );
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Events' }).click();
+    const screen = tab(page, 'Events');
+    await expect(screen.getByText('Events could not be loaded.')).toBeVisible();
+    mode = 'empty';
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await expect(screen.getByText('There is no event in this category')).toBeVisible();
+  });
+
+  test('a signed-in user drops the calendar down; choosing a day closes it, reloads the list and keeps the ring', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('/');
+    const screen = await openEventsTab(page);
+    const sports = screen.getByRole('button', { name: SPORTS, exact: true });
+    await sports.click();
+    await expect(cardTitles(screen).first()).toContainText(
+      /Premier League|APR|Basketball|Marathon|Tour du Rwanda/,
+    );
+
+    const calendarButton = screen.getByRole('button', { name: 'Calendar' });
+    const calendar = page.getByRole('dialog', { name: 'Calendar' });
+    // A second tap closes the panel again.
+    await calendarButton.click();
+    await expect(calendar).toBeVisible();
+    await calendarButton.click();
+    await expect(calendar).toHaveCount(0);
+
+    await calendarButton.click();
+    const day = new Date().getDate() === 15 ? 16 : 15;
+    const lists = recordRequests(page, 'events/');
+    await calendar
+      .locator(`.calendar-day[data-day="${day}"][data-month="${new Date().getMonth() + 1}"]`)
+      .click();
+    await expect(calendar).toHaveCount(0);
+    await expect.poll(() => lists.filter((r) => !r.url().includes('category_id')).length).toBe(1);
+    await expect(sports).toHaveAttribute('aria-pressed', 'true');
+    await expect(
+      cardTitles(screen)
+        .filter({ hasText: /Jazz|Coffee|Car Free/ })
+        .first(),
+    ).toBeVisible();
+
+    await calendarButton.click();
+    await expect(
+      calendar.locator(
+        `.calendar-day[data-day="${day}"][data-month="${new Date().getMonth() + 1}"]`,
+      ),
+    ).toHaveAttribute('part', /active/);
+  });
+});
+
+test.describe('event page and reactions', () => {
+  test('Going raises the count on the page and on the card; likes on two events each move their own count', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('/');
+    const screen = await openEventsTab(page);
+    const firstCard = screen.locator('.event-card').first();
+    const going = await count(pill(firstCard, 'Going'));
+
+    await firstCard.locator('.event-card-body').click();
+    const detail = top(page);
+    await expect(detail.locator('.event-detail-name')).toBeVisible();
+    await pill(detail, 'Going').click();
+    await expect(pill(detail, 'Going')).toHaveAttribute('aria-label', `Going, ${going + 1}`);
+    // A second Going is refused by the backend and counts nothing.
+    await pill(detail, 'Going').click();
+    await expect(snack(page, 'You are already going to this event')).toBeVisible();
+    await expect(pill(detail, 'Going')).toHaveAttribute('aria-label', `Going, ${going + 1}`);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(pill(firstCard, 'Going')).toHaveAttribute('aria-label', `Going, ${going + 1}`);
+
+    const secondCard = screen.locator('.event-card').nth(1);
+    const likesA = await count(pill(firstCard, 'Like'));
+    const likesB = await count(pill(secondCard, 'Like'));
+    await pill(firstCard, 'Like').click();
+    await expect(pill(firstCard, 'Like')).toHaveAttribute('aria-label', `Like, ${likesA + 1}`);
+    await pill(secondCard, 'Like').click();
+    await expect(pill(secondCard, 'Like')).toHaveAttribute('aria-label', `Like, ${likesB + 1}`);
+    await pill(firstCard, 'Like').click();
+    await expect(pill(firstCard, 'Like')).toHaveAttribute('aria-label', `Like, ${likesA}`);
+    await expect(pill(secondCard, 'Like')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('signed out, a reaction asks to sign in, and Share still opens the share sheet; Buy Ticket opens the ticket page', async ({
+    app,
+  }) => {
+    const screen = await openEventsTab(app);
+    const ticketed = screen
+      .locator('.event-card')
+      .filter({ has: app.getByRole('button', { name: /^Share, / }) })
+      .first();
+    await pill(ticketed, 'Share').click();
+    await expect(top(app).getByText('Log into your account')).toBeVisible();
+    const shared = (await fake(app)).shared;
+    expect(shared).toHaveLength(1);
+    expect(shared[0]!.text).toMatch(/\/tickets\/\d+$/);
+    await top(app).getByRole('button', { name: 'Back' }).click();
+
+    await ticketed.locator('.event-card-body').click();
+    await top(app).getByRole('button', { name: 'Buy Ticket' }).click();
+    await expect.poll(async () => (await fake(app)).opened).toEqual([shared[0]!.text]);
+    const page = await app.request.get(shared[0]!.text);
+    expect(page.status()).toBe(200);
+  });
+});
+
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+test.describe('publishing', () => {
+  test.use({ device: { picks: [[`data:image/png;base64,${PNG}`]] } });
+
+  test('an event posted with a poster shows in My events and in the list', async ({ page }) => {
+    // A whole flow through four screens: it needs more than one screen's time on a busy machine.
+    test.setTimeout(60_000);
+    await signIn(page);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await tab(page, 'Account').getByText('My events').click();
+    const mine = top(page);
+    await expect(
+      mine.getByText('You have not posted an event yet. Tap + to post one.'),
+    ).toBeVisible();
+    await mine.getByRole('button', { name: 'Post an event' }).click();
+
+    const form = top(page);
+    await form.getByRole('button', { name: 'Post event' }).click();
+    await expect(form.getByText('This field is required !!')).toHaveCount(4);
+
+    const name = `Umuganda Picnic ${Date.now()}`;
+    await form.getByRole('textbox', { name: 'Event name' }).fill(name);
+    await form.getByRole('button', { name: 'Date time' }).click();
+    const picker = page.locator('ion-modal.event-time-modal ion-datetime');
+    await picker.getByRole('button', { name: 'Next month' }).click();
+    const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
+    // A day tapped while the months still slide lands on another day: wait for the month to settle.
+    const monthName = next.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+    await expect(picker.locator('.calendar-month-year')).toContainText(monthName);
+    await picker
+      .locator(
+        `.calendar-day[data-day="15"][data-month="${next.getMonth() + 1}"][data-year="${next.getFullYear()}"]`,
+      )
+      .click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await form
+      .getByRole('textbox', { name: 'Venue/Address' })
+      .fill('Kigali Public Library, KG 18 Ave');
+    await form.getByLabel('Select event category').selectOption({ label: 'Community' });
+    await form.getByRole('button', { name: 'Event poster' }).click();
+    await expect(form.locator('img.poster-preview')).toBeVisible();
+
+    const posts = recordRequests(page, 'events/postEvent');
+    await form.getByRole('button', { name: 'Post event' }).click();
+    await expect(snack(page, 'Your event has been posted')).toBeVisible();
+    const sent = fields(posts[0]!);
+    expect(sent.map(([n]) => n)).toEqual([
+      'token',
+      'name',
+      'time',
+      'address',
+      'description',
+      'poster',
+      'tickets_url',
+      'category_id',
+      'token',
+    ]);
+    expect(Object.fromEntries(sent.slice(1, -1))).toMatchObject({
+      poster: PNG,
+      tickets_url: '',
+      description: '',
+    });
+    expect(Object.fromEntries(sent.slice(1, -1)).time).toMatch(
+      /^\d{4}-\d{2}-15 \d{2}:\d{2}:00\.000$/,
+    );
+
+    const entry = top(page).getByRole('button', { name: new RegExp(name) });
+    await expect(entry).toBeVisible();
+    await expect(entry).toContainText('Kigali Public Library, KG 18 Ave');
+    await expect(entry.locator('img')).toHaveAttribute('src', /\/media\/[0-9a-f]{32}\.png$/);
+
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    const events = await openEventsTab(page);
+    await events.getByRole('button', { name: 'Community', exact: true }).click();
+    await expect(events.getByRole('button', { name: 'Community', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(cardTitles(events).first()).toContainText(
+      /Car Free|Umuganda|Kwita|Liberation|Book Swap/,
+    );
+    // The list is windowed: scroll the page down until the new event's card is drawn.
+    const card = cardTitles(events).filter({ hasText: name });
+    await expect
+      .poll(async () => {
+        await events
+          .locator('ion-content')
+          .evaluate(
+            async (
+              el: HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> },
+            ) => el.scrollByPoint(0, 700, 0),
+          );
+        return card.count();
+      })
+      .toBe(1);
+  });
+});
+
+test.describe('venue form', () => {
+  // A picture one byte over 5 MB: the form refuses it before anything is sent.
+  test.use({
+    device: {
+      picks: [[`data:image/png;base64,${Buffer.alloc(5 * 1024 * 1024 + 1).toString('base64')}`]],
+    },
+  });
+
+  test('the venue form checks its fields, refuses an oversize photo and sends what it collects', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Post' }).click();
+    await tab(page, 'Post').getByRole('button', { name: 'Venues' }).click();
+    const form = top(page);
+    await form.getByRole('button', { name: 'Onboard venue' }).click();
+    await expect(form.getByText('This field is required !!')).toHaveCount(3);
+    await expect(form.getByText('Phone number can not be empty')).toBeVisible();
+    await expect(form.getByText('Email can not be empty')).toBeVisible();
+
+    await form.getByRole('textbox', { name: 'Venue name' }).fill('Ikaze Café');
+    await form.getByRole('textbox', { name: 'Working hours' }).fill('Mon–Sat 7:00–19:00');
+    await expect(form.getByRole('textbox', { name: 'About venue' })).toHaveValue('');
+    await form.getByLabel('Venue category').selectOption('Coffee shop');
+    await form.getByRole('textbox', { name: 'Phone number' }).fill('0788123456');
+    await form.getByRole('textbox', { name: 'Email address' }).fill('hello@ikaze.rw');
+    await form.getByRole('textbox', { name: 'Enter location' }).fill('KG 9 Ave, Kimihurura');
+    await form.getByRole('button', { name: 'Venue 8 Photos' }).click();
+    await expect(
+      snack(page, 'This picture is larger than 5 MB. Please choose a smaller one.'),
+    ).toBeVisible();
+    await expect(form.locator('img.poster-preview')).toHaveCount(0);
+    const posts = recordRequests(page, 'events/postEvent');
+    await form.getByRole('button', { name: 'Onboard venue' }).click();
+    await expect(
+      snack(page, 'Thank you! We will review your venue and list it soon.'),
+    ).toBeVisible();
+    const sent = Object.fromEntries(fields(posts[0]!));
+    expect(sent).toMatchObject({
+      name: 'Ikaze Café',
+      time: '',
+      address: 'KG 9 Ave, Kimihurura',
+      category_id: '',
+      working_hours: 'Mon–Sat 7:00–19:00',
+      phone: '0788123456',
+      email: 'hello@ikaze.rw',
+      venue_category: 'Coffee shop',
+      poster: '',
+    });
+  });
+});
