@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { WindowedList } from '../partial/windowed_list';
 import { usePage } from '../core/navigator';
 import { useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
@@ -156,7 +156,7 @@ export function ServiceDetailScreen({ service }: { service: Service }) {
   } else if (scrollParent) {
     venuesPart = (
       <div className="venue-list" aria-label="Venues">
-      <Virtuoso
+      <WindowedList
         customScrollParent={scrollParent}
         data={shownVenues}
         computeItemKey={(index, place) => `${index}-${place.venueId}`}
