@@ -29,6 +29,7 @@ import directory from './routes/directory';
 import events from './routes/events';
 import flags from './routes/flags';
 import booking from './routes/booking';
+import hotelMedia from './routes/hotel_media';
 import hotels from './routes/hotels';
 import home from './routes/home';
 import media from './routes/media';
@@ -89,7 +90,7 @@ export const apiRoutes: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
  * flags, the completions service, the payment page, the directory service and
  * the event ticket pages.
  */
-const siteRoutes: readonly FastifyPluginAsync[] = [site, media, flags, completions, pay, directory, eventTickets];
+const siteRoutes: readonly FastifyPluginAsync[] = [site, media, flags, completions, pay, hotelMedia, directory, eventTickets];
 
 export interface BuildOptions extends Partial<Config> {
   /** Fastify's logger; off unless given (main.ts passes lib/logging's options). */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { initPlatform } from '../platform';
+import { shareText } from '../partial/place_actions';
 import { settings } from '../settings';
 import type { Closable } from '../views/auth/widgets/use_overlay';
 import { SheetHeader } from './feedback_bottom_dialog';
@@ -10,6 +10,13 @@ import './accounts.css';
 /** A code from 10000 to 99999, all equally likely. It is only shown: nothing stores or sends it. */
 export function invitationCode(random: () => number = Math.random): number {
   return 10000 + Math.floor(random() * 90000);
+}
+
+/** The invitation page's address with the code, which that page shows to the friend. */
+export function inviteLink(page: string, code: number): string {
+  const link = new URL(page);
+  link.searchParams.set('code', String(code));
+  return link.toString();
 }
 
 /** The "Invite friends" sheet. */
@@ -21,7 +28,7 @@ export function ReferralScreen({ close }: Closable) {
       <button
         type="button"
         className="referral-share"
-        onClick={() => void initPlatform().then((p) => p.share.share(settings.inviteUrl))}
+        onClick={() => void shareText(inviteLink(settings.inviteUrl, code))}
       >
         <span className="item-circle">
           <IonIcon icon={shareSocialOutline} aria-hidden="true" />

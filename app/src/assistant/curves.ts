@@ -37,16 +37,3 @@ export const elasticOut: Curve = (t) => {
   const period = 0.4;
   return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1;
 };
-
-/** 0xRRGGBB to its three channels. */
-export function channels(rgb: number): [number, number, number] {
-  return [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff];
-}
-
-/** The colour `amount` of the way from `from` to `to`, as CSS text. */
-export function blend(from: number, to: number, amount: number): string {
-  const a = channels(from);
-  const b = channels(to);
-  const mix = a.map((v, i) => Math.round(v + (b[i]! - v) * amount));
-  return `rgb(${mix[0]}, ${mix[1]}, ${mix[2]})`;
-}

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { blend, easeOut, elasticOut, interval, type Curve } from './curves';
+import { easeOut, elasticOut, interval, type Curve } from './curves';
 
 const appearanceMs = 750;
 const repeatMs = 1500;
@@ -56,9 +56,26 @@ export function AnimatedBubble({
   );
 }
 
-/** One of the three dots; its colour is written by the indicator's clock. */
-export function FlashingCircle({ dotRef, color }: { dotRef: RefObject<HTMLSpanElement | null>; color: number }) {
-  return <span ref={dotRef} className="flashing-circle" style={{ background: hex(color) }} />;
+/**
+ * One of the three dots: the dim colour with the lit colour over it, whose
+ * opacity the indicator's clock sets to the blend amount. Over the dim base
+ * that is exactly the linear blend of the two colours, and an opacity change
+ * is drawn by the compositor without repainting the page.
+ */
+export function FlashingCircle({
+  dotRef,
+  dimColor,
+  litColor,
+}: {
+  dotRef: RefObject<HTMLSpanElement | null>;
+  dimColor: number;
+  litColor: number;
+}) {
+  return (
+    <span className="flashing-circle" style={{ background: hex(dimColor) }}>
+      <span ref={dotRef} className="flashing-lit" style={{ background: hex(litColor), opacity: 0 }} />
+    </span>
+  );
 }
 
 /** The rounded box holding the three dots. */
@@ -66,15 +83,17 @@ export function StatusBubble({
   dotRefs,
   fill,
   dotDimColor,
+  dotLitColor,
 }: {
   dotRefs: ReadonlyArray<RefObject<HTMLSpanElement | null>>;
   fill: number;
   dotDimColor: number;
+  dotLitColor: number;
 }) {
   return (
     <span className="status-bubble" style={{ background: hex(fill) }}>
       {dotRefs.map((ref, index) => (
-        <FlashingCircle key={index} dotRef={ref} color={dotDimColor} />
+        <FlashingCircle key={index} dotRef={ref} dimColor={dotDimColor} litColor={dotLitColor} />
       ))}
     </span>
   );
@@ -114,7 +133,7 @@ export const TypingIndicator = memo(function TypingIndicator(props: TypingIndica
     let frame = 0;
     // Most frames change little: a style is written only when its value changes, so an idle dot costs nothing.
     const shown = new Map<HTMLElement, string>();
-    const write = (el: HTMLElement | null, prop: 'height' | 'transform' | 'background', value: string) => {
+    const write = (el: HTMLElement | null, prop: 'height' | 'transform' | 'opacity', value: string) => {
       if (!el || shown.get(el) === value) return;
       shown.set(el, value);
       el.style[prop] = value;
@@ -129,12 +148,12 @@ export const TypingIndicator = memo(function TypingIndicator(props: TypingIndica
         appeared = a >= 1;
       }
       const v = (elapsed % repeatMs) / repeatMs;
-      dots.forEach((ref, index) => write(ref.current, 'background', blend(dotDimColor, dotLitColor, dotAmount(index, v))));
+      dots.forEach((ref, index) => write(ref.current, 'opacity', dotAmount(index, v).toFixed(3)));
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [isShown, dotDimColor, dotLitColor]);
+  }, [isShown]);
 
   return (
     <div ref={space} className="typing-indicator" style={{ height: 0 }} role="status" aria-label="Omuli Bot is typing">
@@ -144,7 +163,9 @@ export const TypingIndicator = memo(function TypingIndicator(props: TypingIndica
         bubbleRef={large}
         left={12}
         bottom={12}
-        bubble={<StatusBubble dotRefs={[dot0, dot1, dot2]} fill={bubbleFill} dotDimColor={dotDimColor} />}
+        bubble={
+          <StatusBubble dotRefs={[dot0, dot1, dot2]} fill={bubbleFill} dotDimColor={dotDimColor} dotLitColor={dotLitColor} />
+        }
       />
     </div>
   );

@@ -76,6 +76,12 @@ function inputValue(date: Date | null): string {
   if (!date) return '';
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** "Sat 1 Mar 2025, 14:00" */
+function shownDate(date: Date): string {
+  return `${DAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
 function fromInput(value: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(value);
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5])) : null;
@@ -86,12 +92,22 @@ function DateTimeField({ label, hint, value, error, onChange }: { label: string;
     <label className="booking-field">
       <span className="booking-label">{label}</span>
       <span className="booking-input-wrap">
+        <span className={`date-text${value ? '' : ' hint'}`} aria-hidden="true">
+          {value ? shownDate(value) : hint}
+        </span>
+        {/* The platform's date and time picker, laid over the text it fills in. */}
         <input
           type="datetime-local"
           aria-label={hint}
-          className={value ? 'filled' : 'empty'}
-          data-hint={hint}
+          className="date-input"
           value={inputValue(value)}
+          onClick={(e) => {
+            try {
+              e.currentTarget.showPicker();
+            } catch {
+              // Pickers that open on a tap by themselves.
+            }
+          }}
           onChange={(e) => onChange(fromInput(e.target.value))}
         />
         {value && (

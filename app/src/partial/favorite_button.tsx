@@ -8,10 +8,7 @@ import { useRedraw } from './redraw';
 import { Icon } from './icon';
 import './partial.css';
 
-/**
- * The round heart of list rows and grid cells. Rows draw a favourite with the
- * outlined heart and the others with the filled one; cells the other way round.
- */
+/** The round heart of list rows and grid cells: filled for a favourite, outlined otherwise, as everywhere. */
 export function FavoriteButton({ place, look, onChanged }: { place: Place; look: 'row' | 'cell'; onChanged?: () => void }) {
   const redraw = useRedraw();
   const update = () => {
@@ -19,7 +16,7 @@ export function FavoriteButton({ place, look, onChanged }: { place: Place; look:
     onChanged?.();
   };
   const favorite = place.isFavorite;
-  const icon = look === 'row' ? (favorite ? heartOutline : heart) : favorite ? heart : heartOutline;
+  const icon = favorite ? heart : heartOutline;
   return (
     <button
       type="button"

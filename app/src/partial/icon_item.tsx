@@ -75,7 +75,7 @@ export function IconItem({ place, onRate, onChanged }: { place: Place; onRate: (
         void placeActions.website(place);
         break;
       case 'whatsapp':
-        // No number or link for it exists yet: the entry only shows that it was tapped.
+        void placeActions.whatsapp(place);
         break;
     }
   };

@@ -3,6 +3,7 @@ import { initPlatform } from '../platform';
 import type { Place } from '../json/place';
 import { settings } from '../settings';
 import { log } from '../core/log';
+import { canonicalPhone } from '../core/ults/phone';
 
 /** The map service's search for the venue's address, or its name when it has none. */
 export function directionsLink(place: Place): string {
@@ -24,6 +25,15 @@ export function emailLink(place: Place): string | undefined {
   const email = place.venueEmail;
   if (email == null || email.trim() === '') return undefined;
   return `mailto:${email}`;
+}
+
+/** A WhatsApp chat with the venue's phone: "https://wa.me/" and the number in international digits. */
+export function whatsappLink(place: Place): string | undefined {
+  const phone = place.venuePhone;
+  if (phone == null || phone.trim() === '') return undefined;
+  // Venues are listed with Rwandan numbers, written either way ("0788 ..." or "+250 788 ...").
+  const digits = canonicalPhone('250', 'RW', phone);
+  return /^\d{8,15}$/.test(digits) ? `https://wa.me/${digits}` : undefined;
 }
 
 export function websiteLink(place: Place): string | undefined {
@@ -59,6 +69,12 @@ export const placeActions = {
     const link = emailLink(place);
     if (link) return open(link);
     showSnack('No email address available !');
+    return Promise.resolve();
+  },
+  whatsapp: (place: Place) => {
+    const link = whatsappLink(place);
+    if (link) return open(link);
+    showSnack('No phone number available');
     return Promise.resolve();
   },
   website: (place: Place) => {

@@ -19,7 +19,8 @@ export function ProfileItem({
 }) {
   return (
     <button type="button" className={`profile-item${highlighted ? ' highlighted' : ''}`} onClick={onTap} aria-current={highlighted || undefined}>
-      <span className="profile-item-circle" style={{ background: circleColor }}>
+      {/* The highlight inverts the circle (primary behind, its contrast colour in front): at least 4.5:1 in both themes. */}
+      <span className="profile-item-circle" style={{ background: highlighted ? 'var(--ion-color-primary)' : circleColor }}>
         {icon}
       </span>
       <span className="profile-item-title">{title}</span>

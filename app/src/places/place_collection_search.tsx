@@ -3,11 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { WindowedList } from '../partial/windowed_list';
 import { useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
-import { Place } from '../json/place';
+import type { Place } from '../json/place';
+import { LoadFailed } from '../partial/load_failed';
 import { PlaceGridItem } from '../partial/place_grid_item';
 import { useRevision } from '../partial/redraw';
 import { openPlace } from './handle_category';
-import { decoding, readList } from './replies';
+import { decoding } from './replies';
+import { LatestOnly, searchResults } from './search_requests';
 import { useScrollParent } from './scroll_parent';
 import './places.css';
 
@@ -19,21 +21,40 @@ export function PlaceCollectionSearch({ query }: { query: string }) {
   const content = useRef<HTMLIonContentElement>(null);
   const scrollParent = useScrollParent(content);
 
+  const latest = useRef(new LatestOnly());
+  const [failed, setFailed] = useState(false);
+  const search = useCallback(
+    async (text: string) => {
+      let answered = false;
+      setFailed(false);
+      const handler = latest.current.next(
+        decoding((reply) => {
+          const places = searchResults(reply);
+          answered = true;
+          if (base.isShown()) setResults(places);
+        }),
+      );
+      await base.ajax('search/', handler, { method: 'POST', data: formWith({ query: text }) });
+      // Only the search for the text in the field may say that it failed.
+      // Results for an earlier text would be wrong for this one: the failure replaces them.
+      if (!answered && base.isShown() && latest.current.isLatest(handler)) {
+        setResults([]);
+        setFailed(true);
+      }
+    },
+    [base],
+  );
+
   useEffect(() => {
-    void base.ajax(
-      'search/',
-      decoding((reply) => {
-        const places = readList(reply, 'data', Place.fromJson);
-        if (base.isShown()) setResults(places);
-      }),
-      { method: 'POST', data: formWith({ query }) },
-    );
-  }, [base, query]);
+    void search(query);
+  }, [search, query]);
+  useEffect(() => () => latest.current.cancel(), []);
 
   const open = useCallback((place: Place) => void openPlace(base, place).then(redraw), [base, redraw]);
 
   return (
     <IonContent ref={content} className="search-results">
+      {failed && <LoadFailed text="The search could not be done" onRetry={() => void search(query)} />}
       {scrollParent && (
         <WindowedList
           customScrollParent={scrollParent}

@@ -2,36 +2,24 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useSuperbase } from '../core/super_base';
-import { formWith } from '../core/ults/functions';
 import type { Place } from '../json/place';
-import { Review } from '../json/review';
 import { BackButton } from '../partial/back_button';
 import { CoverContainer } from '../partial/cover_container';
 import { IconItem } from '../partial/icon_item';
 import { NetImage } from '../partial/net_image';
-import { shareText } from '../partial/place_actions';
+import { placeActions } from '../partial/place_actions';
 import { RatingStars } from '../partial/stars';
-import { useAfterFirstFrame } from './first_frame';
 import { RatingBottomDialog } from './rating_bottom_dialog';
-import { decoding, readList } from './replies';
+import { AllReviewsScreen, ReviewsSection } from './reviews';
 import './places.css';
 
 /** A venue's page: its picture, name, rating and price, what it is about, and what one can do with it. */
 export function PlaceDetailScreen({ place }: { place: Place }) {
   const base = useSuperbase();
-  const [, setReviews] = useState<Review[]>([]);
   const [rating, setRating] = useState(false);
-
-  useAfterFirstFrame(() => {
-    void base.ajax(
-      'venues/reviews',
-      decoding((reply) => {
-        const reviews = readList(reply, 'venues', Review.fromJson);
-        if (base.isShown()) setReviews(reviews);
-      }),
-      { method: 'POST', data: formWith({ venue_id: place.venueId, limit: '2' }) },
-    );
-  });
+  // Bumped when the user has written a review, so the list shows it at once.
+  const [reviewed, setReviewed] = useState(0);
+  const seeAll = () => void base.push(() => <AllReviewsScreen place={place} />);
 
   return (
     <IonPage>
@@ -43,8 +31,8 @@ export function PlaceDetailScreen({ place }: { place: Place }) {
             <BackButton />
           </div>
           <div className="place-detail-round end">
-            {/* The code alone: the action list below shares the whole link. */}
-            <IonButton aria-label="Share code" onClick={() => void shareText(place.venueCode ?? place.venueName)}>
+            {/* The same link as the Share action: a bare code means nothing to whoever receives it. */}
+            <IonButton aria-label="Share" onClick={() => void placeActions.shareLink(place)}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </div>
@@ -52,7 +40,7 @@ export function PlaceDetailScreen({ place }: { place: Place }) {
             <h1>{place.venueName}</h1>
             <div className="place-detail-rating">
               <RatingStars rating={place.venueRating} />
-              <span className="place-detail-reviews">{`  ${place.venueReviews} Reviews`}</span>
+              <button type="button" className="place-detail-reviews" onClick={seeAll}>{`  ${place.venueReviews} Reviews`}</button>
             </div>
             <div className="place-detail-price">{place.currency}</div>
           </div>
@@ -63,10 +51,18 @@ export function PlaceDetailScreen({ place }: { place: Place }) {
             <p>{place.venueAbout}</p>
           </CoverContainer>
         )}
+        <CoverContainer className="place-detail-about">
+          <ReviewsSection place={place} reloadKey={reviewed} onSeeAll={seeAll} />
+        </CoverContainer>
         <CoverContainer>
           <IconItem place={place} onRate={() => setRating(true)} />
         </CoverContainer>
-        <RatingBottomDialog place={place} isOpen={rating} onClose={() => setRating(false)} />
+        <RatingBottomDialog
+          place={place}
+          isOpen={rating}
+          onClose={() => setRating(false)}
+          onSent={() => setReviewed((n) => n + 1)}
+        />
       </IonContent>
     </IonPage>
   );

@@ -7,20 +7,18 @@ import { isObject } from '../json/reader';
 import type { Place } from '../json/place';
 import './places.css';
 
-function RatingForm({ place, onClose }: { place: Place; onClose: () => void }) {
+function RatingForm({ place, onClose, onSent }: { place: Place; onClose: () => void; onSent?: () => void }) {
   const base = useSuperbase();
   const [rating, setRating] = useState(0);
   const [review, setReview] = useState('');
   const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<{ rating?: string; review?: string }>({});
+  const [errors, setErrors] = useState<{ rating?: string | undefined }>({});
 
   const submit = async () => {
-    const found = {
-      rating: rating === 0 ? 'Rating field is required' : undefined,
-      review: base.validateRequired(review),
-    };
+    // Stars alone are a review: the text is optional, as its hint says.
+    const found = { rating: rating === 0 ? 'Rating field is required' : undefined };
     setErrors(found);
-    if (found.rating || found.review) return;
+    if (found.rating) return;
     setBusy(true);
     try {
       await base.ajax(
@@ -28,6 +26,7 @@ function RatingForm({ place, onClose }: { place: Place; onClose: () => void }) {
         (reply) => {
           if (isObject(reply) && reply.code === 200) {
             onClose();
+            onSent?.();
             showMessageSnack(reply);
           }
         },
@@ -81,7 +80,6 @@ function RatingForm({ place, onClose }: { place: Place; onClose: () => void }) {
         value={review}
         onIonInput={(e) => setReview(e.detail.value ?? '')}
       />
-      {errors.review && <p className="field-error">{errors.review}</p>}
       <div className="rating-sheet-submit">
         {busy ? (
           <IonSpinner name="circular" aria-label="Sending" />
@@ -96,7 +94,18 @@ function RatingForm({ place, onClose }: { place: Place; onClose: () => void }) {
 }
 
 /** The sheet in which a signed-in user rates and reviews a venue; what was typed lasts while it is open. */
-export function RatingBottomDialog({ place, isOpen, onClose }: { place: Place; isOpen: boolean; onClose: () => void }) {
+export function RatingBottomDialog({
+  place,
+  isOpen,
+  onClose,
+  onSent,
+}: {
+  place: Place;
+  isOpen: boolean;
+  onClose: () => void;
+  /** After the backend has taken the review. */
+  onSent?: () => void;
+}) {
   const [session, setSession] = useState(0);
   return (
     <IonModal
@@ -109,7 +118,7 @@ export function RatingBottomDialog({ place, isOpen, onClose }: { place: Place; i
         setSession((n) => n + 1);
       }}
     >
-      <RatingForm key={session} place={place} onClose={onClose} />
+      <RatingForm key={session} place={place} onClose={onClose} onSent={onSent} />
     </IonModal>
   );
 }

@@ -1,13 +1,13 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { WindowedList } from '../partial/windowed_list';
-import { usePage } from '../core/navigator';
 import { useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
 import { Cuisine } from '../json/cuisines';
 import { Place } from '../json/place';
 import { Service } from '../json/service';
 import { BackButton } from '../partial/back_button';
+import { LoadFailed } from '../partial/load_failed';
 import { NetImage } from '../partial/net_image';
 import { PlaceListItem } from '../partial/place_list_item';
 import { useRevision } from '../partial/redraw';
@@ -53,7 +53,6 @@ function SubCategoryTile({ service, local, onTap }: { service: Service; local?: 
 /** One category: its sub-categories as round tiles, then its venues. */
 export function ServiceDetailScreen({ service }: { service: Service }) {
   const base = useSuperbase();
-  const page = usePage();
   const [revision, redraw] = useRevision();
   const [requesting, setRequesting] = useState(true);
   const [answered, setAnswered] = useState(false);
@@ -100,19 +99,6 @@ export function ServiceDetailScreen({ service }: { service: Service }) {
     void loadCuisines();
   });
 
-  // After a venue was opened from here, the first back only forgets it.
-  const handleBack = useCallback(() => {
-    if (selectedVenue.current) {
-      selectedVenue.current = null;
-      return true;
-    }
-    return false;
-  }, []);
-  useEffect(() => {
-    page?.setBackHandler(handleBack);
-    return () => page?.setBackHandler(undefined);
-  }, [page, handleBack]);
-
   const openVenue = useCallback(
     (place: Place) => {
       selectedVenue.current = place;
@@ -141,11 +127,14 @@ export function ServiceDetailScreen({ service }: { service: Service }) {
 
   let venuesPart;
   if (!answered) {
+    // A first load that failed says so, apart from an empty category, and can be tried again.
     venuesPart = requesting ? (
       <div className="venues-loading">
         <IonSpinner name="circular" aria-label="Loading" />
       </div>
-    ) : null;
+    ) : (
+      <LoadFailed text="The places of this category could not be loaded" onRetry={() => void refresher.reload()} />
+    );
   } else if (shownVenues.length === 0) {
     venuesPart = (
       <div className="empty-listing">
@@ -171,7 +160,8 @@ export function ServiceDetailScreen({ service }: { service: Service }) {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <BackButton onBack={() => (handleBack() ? undefined : base.goBack())} />
+            {/* One press leaves, also right after returning from a venue. */}
+            <BackButton />
           </IonButtons>
           <IonTitle>{service.categoryName}</IonTitle>
         </IonToolbar>

@@ -76,7 +76,8 @@ function DropDown(props: {
 /** Why a pick cannot be used, or undefined when it can. */
 async function pickProblem(picked: readonly PickedImage[]): Promise<string | undefined> {
   if (picked.length > maxPhotos) return `Please choose at most ${maxPhotos} photos`;
-  if (picked.some((p) => !p.blob.type.startsWith('image/'))) return 'Please choose pictures only';
+  // A native picker may hand over a file without a type; the backend checks the bytes themselves.
+  if (picked.some((p) => p.blob.type !== '' && !p.blob.type.startsWith('image/'))) return 'Please choose pictures only';
   if (picked.some((p) => p.blob.size > maxPhotoBytes)) return 'Each photo must be at most 5 MB';
   try {
     // Every picture must be readable before any replaces the previous choice.

@@ -21,7 +21,7 @@ export function EstateDetailsScreen({ property }: { property: Property }) {
       // Nothing of the reply is shown: the page shows the listing it was given.
       await base.ajax('realestate/', () => undefined, {
         method: 'POST',
-        data: formWith({ property_id: property.uid }),
+        data: formWith({ uid: property.uid }),
       });
     } finally {
       // The spinner ends with the request, whatever its outcome: a failure must not leave it spinning.

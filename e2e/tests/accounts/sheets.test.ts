@@ -88,10 +88,14 @@ test.describe('feedback, invitations and the onboarding choice', () => {
     await screen.getByText('Invite friends').click();
     await expect(sheet.getByText('Invite your friends')).toBeVisible();
     await expect(sheet.locator('.referral-code strong')).toHaveText(/^[1-9]\d{4}$/);
+    const code = await sheet.locator('.referral-code strong').innerText();
     await sheet.getByRole('button', { name: 'Share invitation link' }).click();
-    await expect
-      .poll(async () => (await fake(page)).shared)
-      .toEqual([{ text: `${new URL(page.url()).origin}/invite` }]);
+    const link = `${new URL(page.url()).origin}/invite?code=${code}`;
+    await expect.poll(async () => (await fake(page)).shared).toEqual([{ text: link }]);
+    // The link leads to a page that shows the code.
+    const landing = await page.request.get(link);
+    expect(landing.status()).toBe(200);
+    expect(await landing.text()).toContain(code);
 
     await sheet.getByRole('button', { name: 'Close' }).click();
     await screen.getByText('Support').click();

@@ -130,7 +130,14 @@ test.describe('Omuli Bot', () => {
       box.evaluate((el) => ({
         height: getComputedStyle(el).height,
         scales: Array.from(el.querySelectorAll<HTMLElement>('.animated-bubble'), (b) => b.style.transform),
-        dots: Array.from(el.querySelectorAll<HTMLElement>('.flashing-circle'), (d) => getComputedStyle(d).backgroundColor),
+        // What each dot shows: its lit colour over its dim one, at the lit layer's opacity.
+        dots: Array.from(el.querySelectorAll<HTMLElement>('.flashing-circle'), (dot) => {
+          const rgb = (e: Element) => (getComputedStyle(e).backgroundColor.match(/\d+/g) ?? []).map(Number);
+          const lit = dot.firstElementChild!;
+          const amount = Number(getComputedStyle(lit).opacity);
+          const [under, over] = [rgb(dot), rgb(lit)];
+          return `rgb(${under.slice(0, 3).map((v, i) => Math.round(v + (over[i]! - v) * amount)).join(', ')})`;
+        }),
       }));
     const dim = 'rgb(51, 51, 51)';
     const lit = 'rgb(174, 193, 221)';

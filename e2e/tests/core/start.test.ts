@@ -7,6 +7,12 @@ test.describe('splash and version check', () => {
     await expect(page.getByText('Explore, Connect, Experience!').first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab')).toHaveText(['Home', 'Explore', 'Post', 'Events', 'Account']);
+    // Every label sits on one line, the larger "Post" icon included.
+    const labelTops = await page
+      .getByRole('tab')
+      .locator('span')
+      .evaluateAll((spans) => spans.map((s) => Math.round(s.getBoundingClientRect().top)));
+    expect(new Set(labelTops).size, labelTops.join(', ')).toBe(1);
     // The splash left the history: the back button does not return to it.
     await page.evaluate(() => window.__omuliFake!.backButton());
     await expect(page.getByRole('tab', { name: 'Explore' })).toBeVisible();

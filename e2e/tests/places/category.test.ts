@@ -46,41 +46,44 @@ test.describe('category screen', () => {
     await expect(top(app).locator('.place-list-item')).toHaveCount(3);
   });
 
-  test('after a venue was opened, the first back stays and the next one leaves', async ({ app }) => {
-    const screen = await openCategory(app, 'Arts & Culture');
-    await screen.locator('.place-list-item-name').first().click();
-    await expect(top(app).getByRole('button', { name: 'Call Us' })).toBeVisible();
+  test('after a venue was opened, one back press leaves the screen', async ({ app }) => {
     const pages = app.locator('ion-nav > .ion-page');
-    await top(app).getByRole('button', { name: 'Back' }).click();
-    await expect(pages).toHaveCount(2);
-    await expect(title(top(app), 'Arts & Culture')).toBeVisible();
-    // This back (the device's own, this time) only forgets the venue.
-    await app.evaluate(() => window.__omuliFake!.backButton());
-    await app.waitForTimeout(500);
-    await expect(pages).toHaveCount(2);
-    await expect(title(top(app), 'Arts & Culture')).toBeVisible();
-    await top(app).getByRole('button', { name: 'Back' }).click();
-    await expect(pages).toHaveCount(1);
-    await expect(top(app).locator('.shell')).toHaveCount(1);
+    for (const press of ['device', 'top bar'] as const) {
+      const screen = await openCategory(app, 'Arts & Culture');
+      await screen.locator('.place-list-item-name').first().click();
+      await expect(top(app).getByRole('button', { name: 'Call Us' })).toBeVisible();
+      await top(app).getByRole('button', { name: 'Back' }).click();
+      await expect(pages).toHaveCount(2);
+      await expect(title(top(app), 'Arts & Culture')).toBeVisible();
+      if (press === 'device') await app.evaluate(() => window.__omuliFake!.backButton());
+      else await top(app).getByRole('button', { name: 'Back' }).click();
+      await expect(pages).toHaveCount(1);
+      await expect(top(app).locator('.shell')).toHaveCount(1);
+    }
   });
 
-  test('a refused or unreadable reply ends the loading circle and shows no listing', async ({ page }) => {
+  test('a first load that fails says so apart from "empty", and can be tried again or pulled', async ({ page }) => {
     let reply = 0;
     await page.route('**/api/categories/venues', (route) => {
       if (field(route.request(), 'category_id') !== '15') return route.continue();
       reply += 1;
       if (reply === 1) return route.fulfill({ json: { code: 403, message: 'hidden' } });
-      return route.fulfill({ json: { code: 200, venues: [venueJson({ venue_rating: 3 })], sub_categories: [] } });
+      // A venue whose rating is a number, not a text: the list cannot be read.
+      if (reply === 2) return route.fulfill({ json: { code: 200, venues: [venueJson({ venue_rating: 3 })], sub_categories: [] } });
+      return route.fulfill({ json: { code: 200, venues: [venueJson()], sub_categories: [] } });
     });
     await page.goto('/');
     const screen = await openCategory(page, 'Shopping');
-    await expect.poll(() => reply).toBe(1);
+    const failed = screen.getByText('The places of this category could not be loaded');
+    await expect(failed).toBeVisible();
     await expect(screen.getByLabel('Loading')).toHaveCount(0);
     await expect(screen.getByText('There is no listing in this category!')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    // A pull asks again; this time the one venue is not readable, so nothing changes.
     await pullDown(page, screen.locator('ion-content'));
     await expect.poll(() => reply).toBe(2);
-    await expect(screen.locator('.place-list-item')).toHaveCount(0);
+    await expect(failed).toBeVisible();
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await expect(screen.locator('.place-list-item')).toHaveCount(1);
+    await expect(failed).toHaveCount(0);
   });
 });

@@ -2,7 +2,7 @@ import { expect, test } from '../../support/fixtures';
 import { field, recordRequests, signIn, snack, tab, top } from './helpers';
 
 test.describe('rating sheet', () => {
-  test('checks the stars and the review before sending, then closes with the reply\'s message', async ({ page }) => {
+  test('needs the stars but not the words, then closes with the reply\'s message', async ({ page }) => {
     const { token } = await signIn(page);
     const sent = recordRequests(page, 'venues/addReview');
     await page.goto('/');
@@ -15,27 +15,25 @@ test.describe('rating sheet', () => {
     await expect(sheet.getByRole('textbox', { name: 'Your Review' })).toHaveAttribute('placeholder', 'Optional');
     await sheet.getByRole('button', { name: 'Submit Review' }).click();
     await expect(sheet.getByText('Rating field is required')).toBeVisible();
-    await expect(sheet.getByText('This field is required !!')).toBeVisible();
+    await expect(sheet.getByText('This field is required !!')).toHaveCount(0);
+    expect(sent).toHaveLength(0);
     await sheet.getByRole('radio', { name: '4 stars' }).click();
     await expect(sheet.getByText('Rating field is required')).toHaveCount(0);
-    await sheet.getByRole('textbox', { name: 'Your Review' }).fill('   ');
-    await sheet.getByRole('button', { name: 'Submit Review' }).click();
-    await expect(sheet.getByText('This field is required !!')).toBeVisible();
-    expect(sent).toHaveLength(0);
 
-    await sheet.getByRole('textbox', { name: 'Your Review' }).fill('Quick service at the counter.');
+    // Stars alone are a review.
     await sheet.getByRole('button', { name: 'Submit Review' }).click();
     await expect(snack(page, 'Thank you for your review!')).toBeVisible();
     await expect(sheet).toBeHidden();
     expect(sent).toHaveLength(1);
-    expect([field(sent[0]!, 'rating'), field(sent[0]!, 'review')]).toEqual(['4', 'Quick service at the counter.']);
+    expect([field(sent[0]!, 'rating'), field(sent[0]!, 'review')]).toEqual(['4', '']);
 
-    // The sandbox counted it: the newest review of the venue is ours.
+    // The sandbox counted it, and the venue page lists it at once as the newest.
     const reviews = await page.request.post('/api/venues/reviews', {
       headers: { authorization: `Bearer ${token}` },
       multipart: { venue_id: field(sent[0]!, 'venue_id')!, limit: '1' },
     });
-    expect((await reviews.json()).venues[0]).toMatchObject({ review: 'Quick service at the counter.', rating: '4' });
+    expect((await reviews.json()).venues[0]).toMatchObject({ review: '', rating: '4', user_fname: 'Test' });
+    await expect(top(page).getByRole('region', { name: 'Latest reviews' }).getByRole('listitem').first()).toContainText('Test User');
 
     // Opened again, the sheet starts empty.
     await top(page).getByRole('button', { name: 'Review', exact: true }).click();

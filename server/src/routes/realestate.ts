@@ -67,7 +67,7 @@ const realestate: FastifyPluginAsync = async (app) => {
 
   // The listing page asks this on open; it answers the listing and its photos when named.
   app.post('/', async (request) => {
-    const uid = text(request.body, 'property_id') ?? text(request.body, 'uid');
+    const uid = text(request.body, 'uid');
     if (uid === undefined || uid === '') return ok();
     const row = findProperty(db, uid, request.user?.user_id ?? null);
     if (!row) return fail(404, 'This property is no longer listed');

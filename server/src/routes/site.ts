@@ -1,20 +1,109 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { siteUrl } from '../lib/site';
+import { invitePage, missingVenuePage, sitePage, supportPage, venuePage, type SupportForm } from '../lib/site_pages';
+import { FieldProblem, text } from '../plugins/body';
+import { pictureUrl } from '../services/users';
 
-const UPDATE_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Get the latest Omuli</title></head>
-<body style="font-family: system-ui, sans-serif; max-width: 36rem; margin: 3rem auto; padding: 0 1rem; line-height: 1.5">
-<h1>Get the latest Omuli</h1>
-<p>A newer version of Omuli is available. Install it from your app store, or open
-<a href="/">Omuli on the web</a>, which always runs the latest version.</p>
-</body></html>
-`;
+const UPDATE_PAGE = sitePage({
+  title: 'Get the latest Omuli',
+  body: `<section class="card"><p>A newer version of Omuli is available. Install it from your app store, or open
+<a href="/">Omuli on the web</a>, which always runs the latest version.</p></section>`,
+});
 
-/** Pages of the public site outside the API: the app's update dialog opens "update". */
+const VENUE_CODE = /^[A-Za-z0-9_-]{1,40}$/;
+const INVITE_CODE = /^\d{5}$/;
+
+function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(body);
+}
+
+function query(request: { query: unknown }, name: string): string | undefined {
+  const q = request.query;
+  if (typeof q !== 'object' || q === null) return undefined;
+  const value = (q as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Pages of the public site outside the API, so that nothing the app opens or
+ * shares is a dead end: "update" (the update dialog), "place?venue=" (the
+ * venue share link), "support" (the account screen) and "invite" (the
+ * invitation link).
+ */
 const site: FastifyPluginAsync = async (app) => {
-  app.get('/update', (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(UPDATE_PAGE),
+  const db = app.db;
+  const venueByCode = db.prepare<
+    [string],
+    { name: string; code: string; about: string | null; address: string | null; location_name: string | null; rating: number; reviews: number; image: string | null }
+  >(`SELECT name, code, about, address, location_name, rating, reviews, image FROM venues WHERE code = ? AND status = 'active'`);
+  const saveMessage = db.prepare('INSERT INTO support_messages (name, contact, message) VALUES (?, ?, ?)');
+
+  app.get('/update', (_request, reply) => html(reply, UPDATE_PAGE));
+
+  app.get('/place', (request, reply) => {
+    const code = query(request, 'venue')?.trim() ?? '';
+    const row = VENUE_CODE.test(code) ? venueByCode.get(code) : undefined;
+    if (!row) return html(reply, missingVenuePage(), 404);
+    const site = siteUrl(request);
+    return html(
+      reply,
+      venuePage(
+        {
+          name: row.name,
+          code: row.code,
+          about: row.about,
+          address: row.address,
+          location: row.location_name,
+          rating: row.rating,
+          reviews: row.reviews,
+          picture: pictureUrl(row.image, site),
+        },
+        `${site}/place?venue=${encodeURIComponent(row.code)}`,
+      ),
+    );
+  });
+
+  app.get('/support', (request, reply) => html(reply, supportPage({ sent: query(request, 'sent') === '1' })));
+
+  app.post(
+    '/support',
+    // A person writes a message now and then; a script filling the table does not get far.
+    { config: { rateLimit: { max: 5, timeWindow: '10 minutes' } } },
+    (request, reply) => {
+      const typed: SupportForm = {
+        name: text(request.body, 'name') ?? '',
+        contact: text(request.body, 'contact') ?? '',
+        message: text(request.body, 'message') ?? '',
+      };
+      let form: SupportForm;
+      try {
+        form = {
+          name: text(request.body, 'name', { max: 100, label: 'Your name' }),
+          contact: text(request.body, 'contact', { max: 254, label: 'The phone or e-mail' }),
+          message: text(request.body, 'message', { max: 2000, label: 'The message', multiline: true }),
+        };
+      } catch (error) {
+        if (!(error instanceof FieldProblem)) throw error;
+        return html(reply, supportPage({ problem: error.message, form: clip(typed) }), 400);
+      }
+      if (!form.message) {
+        return html(reply, supportPage({ problem: 'Write your message first.', form }), 400);
+      }
+      saveMessage.run(form.name, form.contact, form.message);
+      // After a post, a redirect: reloading the thank-you page sends nothing twice.
+      return reply.code(303).header('location', '/support?sent=1').send();
+    },
   );
+
+  app.get('/invite', (request, reply) => {
+    const code = query(request, 'code')?.trim();
+    return html(reply, invitePage(code && INVITE_CODE.test(code) ? code : undefined));
+  });
 };
+
+/** What was typed, cut to the field sizes, to put back into the form after a refusal. */
+function clip(form: SupportForm): SupportForm {
+  return { name: form.name.slice(0, 100), contact: form.contact.slice(0, 254), message: form.message.slice(0, 2000) };
+}
 
 export default site;

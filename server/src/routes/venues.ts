@@ -37,18 +37,19 @@ const venues: FastifyPluginAsync = async (app) => {
     `SELECT ${VENUE_COLUMNS} FROM favorites fav JOIN venues v ON v.venue_id = fav.venue_id
      WHERE fav.user_id = @user ORDER BY fav.created_at DESC, v.venue_id`,
   );
-  const venueRating = db.prepare<[number], { rating: number; reviews: number }>(
-    'SELECT rating, reviews FROM venues WHERE venue_id = ?',
-  );
-  const previous = db.prepare<[number, number], { rating: number }>(
-    'SELECT rating FROM venue_reviews WHERE venue_id = ? AND user_id = ?',
-  );
   const saveReview = db.prepare(
     `INSERT INTO venue_reviews (venue_id, user_id, rating, review) VALUES (?, ?, ?, ?)
      ON CONFLICT (venue_id, user_id) DO UPDATE SET rating = excluded.rating, review = excluded.review,
        created_at = strftime('%Y-%m-%d %H:%M:%S', 'now')`,
   );
-  const setRating = db.prepare('UPDATE venues SET rating = ?, reviews = ? WHERE venue_id = ?');
+  // The rating and count are those of the stored reviews, so the lists and the venue page agree
+  // (hotels keep the rating of their own listing).
+  const setRating = db.prepare(
+    `UPDATE venues SET
+       rating = COALESCE((SELECT ROUND(AVG(rating), 1) FROM venue_reviews WHERE venue_id = @venue), 0),
+       reviews = (SELECT COUNT(*) FROM venue_reviews WHERE venue_id = @venue)
+     WHERE venue_id = @venue AND category_id IS NOT 4`,
+  );
 
   app.get('/cuisines', async (request) => {
     const site = siteUrl(request);
@@ -97,20 +98,13 @@ const venues: FastifyPluginAsync = async (app) => {
     if (venue === undefined || !venueExists(db, venue)) return fail(404, 'This venue does not exist');
     const rating = (text(request.body, 'rating') ?? '').trim();
     if (!/^[1-5]$/.test(rating)) return fail(400, 'Choose a rating from 1 to 5 stars');
+    // Stars alone are a review; the words are optional.
     const review = (text(request.body, 'review') ?? '').trim();
-    if (!review) return fail(400, 'Write a few words about this place');
     if (review.length > MAX_REVIEW) return fail(400, `A review may have at most ${MAX_REVIEW} characters`);
-    const stars = Number(rating);
     const userId = request.user!.user_id;
     db.transaction(() => {
-      const current = venueRating.get(venue)!;
-      const old = previous.get(venue, userId);
-      // The rating stands for `reviews` reviews; a second review by the same person replaces the first.
-      const count = old ? Math.max(1, current.reviews) : current.reviews + 1;
-      const total = current.rating * current.reviews - (old?.rating ?? 0) + stars;
-      const average = Math.min(5, Math.max(0, total / count));
-      saveReview.run(venue, userId, stars, review);
-      setRating.run(average, count, venue);
+      saveReview.run(venue, userId, Number(rating), review);
+      setRating.run({ venue });
     })();
     return ok({ message: 'Thank you for your review!' });
   });

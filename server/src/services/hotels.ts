@@ -164,20 +164,14 @@ export class HotelSearch {
       roomsOf.set(r.venue_id, list);
     }
     const hotels = rows.map((row) => {
+      // What a result row shows; the rest of a hotel (contacts, policies) comes with its page.
       const json = {
         venue_id: String(row.venue_id),
-        venue_code: row.code,
         venue_name: row.name,
-        venue_phone: row.phone ?? '',
-        venue_email: row.email ?? '',
-        venue_website: row.website ?? '',
         venue_image: pictureUrl(row.image, site) ?? '',
         venue_rating: ratingText(row.rating),
         venue_reviews: String(row.reviews),
-        venue_coordinates: row.latitude === null || row.longitude === null ? '' : `${row.latitude},${row.longitude}`,
         venue_address: row.address ?? row.location_name,
-        working_hours: row.working_hours,
-        category_name: row.category_name,
         breakfast_included: row.breakfast_included ? '1' : '0',
       };
       return {

@@ -190,13 +190,36 @@ export function searchProperties(db: DB, filter: PropertyFilter): PropertyRow[] 
   add('price >= ?', filter.priceFrom);
   add('price <= ?', filter.priceTo);
   add('furnished = ?', filter.furnished === undefined ? undefined : filter.furnished ? 1 : 0);
-  return db
-    .prepare<Array<string | number>, PropertyRow>(
-      `SELECT * FROM properties WHERE ${where.join(' AND ')}
-       ORDER BY listing_date DESC, property_id DESC LIMIT ${MAX_RESULTS}`,
-    )
-    .all(...params);
+  return statement(db, where.join(' AND ')).all(...params);
 }
+
+type Search = ReturnType<DB['prepare']>;
+/**
+ * Prepared searches, one per combination of keys and number of address words:
+ * at most 2^7 × 9 of them, each compiled once instead of on every request.
+ */
+const searches = new WeakMap<DB, Map<string, Search>>();
+
+function statement(db: DB, where: string) {
+  let cache = searches.get(db);
+  if (!cache) searches.set(db, (cache = new Map()));
+  let prepared = cache.get(where);
+  if (!prepared) {
+    prepared = db.prepare(
+      `SELECT ${PROPERTY_COLUMNS} FROM properties WHERE ${where}
+       ORDER BY listing_date DESC, property_id DESC LIMIT ${MAX_RESULTS}`,
+    );
+    cache.set(where, prepared);
+  }
+  return prepared as unknown as { all(...params: Array<string | number>): PropertyRow[] };
+}
+
+/** Every column but the search text, which no reply carries. */
+const PROPERTY_COLUMNS = [
+  'property_id', 'uid', 'slug', 'owner_id', 'location_id', 'agent_id', 'offer_type', 'property_type', 'title',
+  'description', 'address', 'bedrooms', 'bathrooms', 'parking_spaces', 'size', 'year_built', 'furnished', 'price',
+  'features', 'photo_url', 'status', 'listing_date', 'created_at', 'updated_at',
+].join(', ');
 
 /** One listing by its public id; a pending one only for the user who posted it. */
 export function findProperty(db: DB, uid: string, viewer: number | null): PropertyRow | undefined {

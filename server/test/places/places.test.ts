@@ -201,29 +201,36 @@ describe('favourites', () => {
 });
 
 describe('adding a review', () => {
-  it('updates the rating and the count; a second review by the same person replaces the first', async () => {
+  it('keeps the rating and count those of the stored reviews; a second review by the same person replaces the first', async () => {
     const row = () => t.db.prepare('SELECT rating, reviews FROM venues WHERE venue_id = 5').get() as { rating: number; reviews: number };
+    const stored = () =>
+      t.db
+        .prepare('SELECT ROUND(AVG(rating), 1) AS rating, COUNT(*) AS reviews FROM venue_reviews WHERE venue_id = 5')
+        .get() as { rating: number; reviews: number };
     const before = row();
+    expect(before).toEqual(stored());
     const { token: mine } = createTestUser(t.db);
-    const send = (rating: string, review: string) => post(t.app, '/api/venues/addReview', { venue_id: '5', rating, review }, mine);
+    const send = (rating: string, review?: string) =>
+      post(t.app, '/api/venues/addReview', review === undefined ? { venue_id: '5', rating } : { venue_id: '5', rating, review }, mine);
     expect((await send('1', '  Too slow.  ')).body).toEqual({ code: 200, message: 'Thank you for your review!' });
     const once = row();
     expect(once.reviews).toBe(before.reviews + 1);
-    expect(once.rating).toBeCloseTo((before.rating * before.reviews + 1) / (before.reviews + 1), 6);
-    await send('5', 'Much better this time.');
-    const twice = row();
-    expect(twice.reviews).toBe(once.reviews);
-    expect(twice.rating).toBeCloseTo((before.rating * before.reviews + 5) / (before.reviews + 1), 6);
+    expect(once.rating).toBeLessThan(before.rating);
+    expect(once).toEqual(stored());
+    // Stars alone are a review, with or without an empty text.
+    for (const review of [undefined, '   ']) {
+      expect((await send('5', review)).body.code).toBe(200);
+      expect(row()).toEqual({ ...stored(), reviews: once.reviews });
+    }
     const reviews = listOf((await post(t.app, '/api/venues/reviews', { venue_id: '5', limit: '1' })).body.venues as unknown[], Review.fromJson);
-    expect(reviews[0]).toMatchObject({ review: 'Much better this time.', rating: 5 });
+    expect(reviews[0]).toMatchObject({ review: '', rating: 5 });
   });
 
   it.each([
     [{ venue_id: '5', rating: '9', review: 'Nice' }, 400],
     [{ venue_id: '5', rating: '0', review: 'Nice' }, 400],
     [{ venue_id: '5', rating: '4.5', review: 'Nice' }, 400],
-    [{ venue_id: '5', rating: '4', review: '   ' }, 400],
-    [{ venue_id: '5', rating: '4' }, 400],
+    [{ venue_id: '5', review: 'Nice' }, 400],
     [{ venue_id: '5', rating: '4', review: 'x'.repeat(2001) }, 400],
     [{ venue_id: '0', rating: '4', review: 'Nice' }, 404],
   ])('refuses %#', async (fields, code) => {

@@ -35,11 +35,30 @@ describe('the places seed', () => {
       expect(venues.some((v) => v.address === null)).toBe(true);
       const reviewed = db.prepare('SELECT COUNT(DISTINCT venue_id) FROM venue_reviews').pluck().get();
       expect(reviewed).toBe(venues.length);
+      // Every rating and count is what the venue's reviews add up to, on several reviews each.
+      const disagreeing = db
+        .prepare(
+          `SELECT v.venue_id FROM venues v
+           WHERE v.category_id IS NOT 4 AND (v.reviews <> (SELECT COUNT(*) FROM venue_reviews r WHERE r.venue_id = v.venue_id)
+              OR v.rating <> (SELECT ROUND(AVG(r.rating), 1) FROM venue_reviews r WHERE r.venue_id = v.venue_id))`,
+        )
+        .all();
+      expect(disagreeing).toEqual([]);
+      expect(Math.min(...venues.map((v) => v.reviews as number))).toBeGreaterThanOrEqual(2);
+      // No review is older than its author's account, nor from the future.
+      const misdated = db
+        .prepare(
+          `SELECT r.review_id FROM venue_reviews r JOIN users u USING (user_id)
+           WHERE r.created_at <= u.reg_date OR r.created_at >= '2026-03-01 00:00:00'`,
+        )
+        .all();
+      expect(misdated).toEqual([]);
     });
   });
 
   it('makes as many venues as asked, for the benchmarks', () => {
     expect(withDatabase(10_000, (db) => db.prepare('SELECT COUNT(*) FROM venues WHERE category_id <> 4').pluck().get())).toBe(10_000);
     expect(withDatabase(5, (db) => db.prepare('SELECT COUNT(*) FROM venues WHERE category_id <> 4').pluck().get())).toBe(5);
-  });
+    // Seeding ten thousand venues with their reviews takes seconds on a busy machine: no time limit is meant here.
+  }, 60_000);
 });

@@ -70,6 +70,22 @@ describe('POST /v1/completions from the city data', () => {
     for (const name of absent) expect(text).not.toContain(name);
   });
 
+  it('answers about events that are still to come, soonest first', async () => {
+    const insert = t.db.prepare(
+      `INSERT INTO events (category_id, name, poster, address, start_date, start_time)
+       VALUES ((SELECT min(category_id) FROM event_categories), ?, '/media/x.svg', 'Hall, KG 1 Ave, Gacuriro', ?, '18:00')`,
+    );
+    insert.run('Umuganura Harvest Party', '2020-08-07');
+    insert.run('Umuganura Harvest Dinner', '2999-08-07');
+    insert.run('Umuganura Harvest Picnic', '2998-08-07');
+    const text = await answer('Umuganura harvest events');
+    expect(text).not.toContain('Party');
+    expect(text.indexOf('Picnic')).toBeGreaterThan(-1);
+    expect(text.indexOf('Picnic')).toBeLessThan(text.indexOf('Dinner'));
+    expect(text).toContain('(Gacuriro)');
+    expect(text).toContain('Events tab');
+  });
+
   it('answers about homes with their rent and neighbourhood, apartments first', async () => {
     const text = await answer('apartment for rent in Kimihurura');
     const lines = text.split('\n').filter((line) => /^\d\./.test(line));

@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Booking } from '../../../app/src/json/booking';
+import { Merchant } from '../../../app/src/json/merchant';
 import { BookingOrderDetails } from '../../../app/src/json/booking_details';
 import { listOf } from '../../../app/src/json/reader';
 import { Venue, VenueDetail } from '../../../app/src/json/venue';
+import { issueSession } from '../../src/plugins/auth';
 import { dateOfDay, kigaliToday } from '../../src/services/bookings';
+import { hasFacilityIcon } from '../../src/lib/facility_icons';
 import { createTestUser } from '../../src/testing/users';
 import type { TestApp } from '../helpers';
 import { makeApp } from '../helpers';
@@ -201,6 +204,18 @@ describe('hotels/details', () => {
     expect(listed[0]?.isFavorite).toBe(1);
   });
 
+  it('draws an icon for every facility and amenity of the seed', async () => {
+    const icons = t.db.prepare<[], string>('SELECT icon FROM facilities UNION ALL SELECT icon FROM amenities').pluck().all();
+    expect(icons.length).toBeGreaterThanOrEqual(20);
+    for (const icon of icons) {
+      expect(hasFacilityIcon(icon.replace('/media/facility/', '').replace('.svg', ''))).toBe(true);
+      const res = await t.app.inject({ method: 'GET', url: icon });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('image/svg+xml');
+    }
+    expect((await t.app.inject({ method: 'GET', url: '/media/facility/..%2Fsecret.svg' })).statusCode).toBe(404);
+  });
+
   it.each(['', 'abc', '0', '99999', "1' OR '1'='1"])('answers the id %j with "not found"', async (id) => {
     expect(await details(id)).toEqual(refusal(404));
   });
@@ -351,5 +366,41 @@ describe('the payment page and My bookings', () => {
     const demo = t.db.prepare<[], number>("SELECT user_id FROM users WHERE phone = '250788000001'").pluck().get()!;
     const statuses = t.db.prepare<[number], string>('SELECT DISTINCT status FROM bookings WHERE user_id = ?').pluck().all(demo);
     expect(statuses.sort()).toEqual(['Cancelled', 'Confirmed', 'Pending']);
+  });
+});
+
+describe('merchant figures', () => {
+  it('come from the bookings of the merchant’s own hotels and follow a payment', async () => {
+    const merchant = t.db.prepare<[], number>("SELECT user_id FROM users WHERE phone = '250788000002'").pluck().get()!;
+    const token = issueSession(t.db, merchant);
+    const figures = async () => Merchant.fromJson(((await post(t.app, '/api/account/profile', {}, token)).body.data as Record<string, unknown>).merchant);
+    const sums = t.db
+      .prepare<[number], { standing: number; paid: number; total: number; rooms: number }>(
+        `SELECT count(*) FILTER (WHERE b.status <> 'Cancelled') AS standing, count(*) FILTER (WHERE b.status = 'Confirmed') AS paid,
+                sum(b.total_cents) FILTER (WHERE b.status = 'Confirmed') AS total, sum(b.subtotal_cents) FILTER (WHERE b.status = 'Confirmed') AS rooms
+         FROM bookings b JOIN hotels h ON h.venue_id = b.venue_id WHERE h.owner_id = ?`,
+      )
+      .get(merchant)!;
+    const before = await figures();
+    expect(before.payments).toBe(sums.paid);
+    expect(before.reservations).toBe(sums.standing);
+    expect(before.collected).toBeCloseTo(sums.total / 100, 2);
+    expect(before.wallet).toBeCloseTo(sums.rooms / 100, 2);
+    expect(before.payments).toBeGreaterThan(0);
+
+    // A guest books and pays at one of the merchant's hotels.
+    const owned = t.db
+      .prepare<[number], number>('SELECT r.room_id FROM hotel_rooms r JOIN hotels h ON h.venue_id = r.venue_id WHERE h.owner_id = ? ORDER BY r.room_id LIMIT 1')
+      .pluck()
+      .get(merchant)!;
+    const guest = createTestUser(t.db).token;
+    const { body } = await reserve({ room_id: String(owned), rooms: '1', adults: '1', children: '0', ...stay(150, 151) }, guest);
+    const order = BookingOrderDetails.fromJson(body.order_details);
+    expect((await figures()).reservations).toBe(before.reservations + 1);
+    await t.app.inject({ method: 'POST', url: new URL(order.paymentUrl).pathname });
+    const after = await figures();
+    expect(after.payments).toBe(before.payments + 1);
+    expect(after.collected).toBeCloseTo(before.collected + order.total, 2);
+    expect(after.wallet).toBeCloseTo(before.wallet + order.subtotal, 2);
   });
 });

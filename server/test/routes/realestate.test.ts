@@ -165,11 +165,11 @@ describe('posting a property', () => {
 
     // Only its owner can open a pending listing.
     const other = createTestUser(t.db).token;
-    expect((await post(t.app, '/api/realestate/', { property_id: posted.uid }, token)).body).toMatchObject({
+    expect((await post(t.app, '/api/realestate/', { uid: posted.uid }, token)).body).toMatchObject({
       code: 200,
       photos: [expect.stringMatching(/\.png$/), expect.stringMatching(/\.png$/)],
     });
-    expect((await post(t.app, '/api/realestate/', { property_id: posted.uid }, other)).body).toEqual(refusal(404));
+    expect((await post(t.app, '/api/realestate/', { uid: posted.uid }, other)).body).toEqual(refusal(404));
 
     const id = Number(posted.propertyId);
     expect(setPropertyStatus(t.db, id, 'approved')).toBe(true);

@@ -174,9 +174,9 @@ function generatedHotel(rng: Rng, n: number): HotelSeed {
  */
 export function hotels({ db, rng, random, now, config }: SeedContext): void {
   const insertFacility = db.prepare('INSERT INTO facilities (facility_id, name, icon) VALUES (?, ?, ?)');
-  FACILITIES.forEach((name, i) => insertFacility.run(i + 1, name, seedPictureUrl('facility', slugify(name))));
+  FACILITIES.forEach((name, i) => insertFacility.run(i + 1, name, `/media/facility/${slugify(name)}.svg`));
   const insertAmenity = db.prepare('INSERT INTO amenities (amenity_id, name, icon) VALUES (?, ?, ?)');
-  AMENITIES.forEach((name, i) => insertAmenity.run(i + 1, name, seedPictureUrl('facility', `amenity-${slugify(name)}`)));
+  AMENITIES.forEach((name, i) => insertAmenity.run(i + 1, name, `/media/facility/amenity-${slugify(name)}.svg`));
 
   const userId = (phone: string) => db.prepare<[string], number>('SELECT user_id FROM users WHERE phone = ?').pluck().get(phone);
   const merchant = userId(DEMO_MERCHANT_PHONE) ?? null;

@@ -33,7 +33,8 @@ const DISTRICTS = ['Gasabo', 'Kicukiro', 'Nyarugenge'];
  */
 export function people({ db, rng }: SeedContext): void {
   const names = rng.shuffle(FIRST_NAMES);
-  for (let i = 0; i < 8; i++) {
+  // Enough reviewers that every venue's rating rests on several reviews.
+  for (let i = 0; i < 40; i++) {
     const [fname, gender] = names[i % names.length] as (typeof FIRST_NAMES)[number];
     const lname = rng.pick(LAST_NAMES);
     const month = String(rng.int(1, 12)).padStart(2, '0');
@@ -44,8 +45,9 @@ export function people({ db, rng }: SeedContext): void {
     insertUser(db, {
       fname,
       lname,
-      // "250" and nine digits, the form the app sends for Rwandan numbers; the 0788 000 1xx block is never handed out.
-      phone: `2507880001${String(i).padStart(2, '0')}`,
+      // "250" and nine digits, the form the app sends for Rwandan numbers. The blocks
+      // 0788 000 100–107 (the first eight) and 0788 000 5xx (the others) are never handed out.
+      phone: i < 8 ? `2507880001${String(i).padStart(2, '0')}` : `2507880005${String(i).padStart(2, '0')}`,
       email: `${slugify(fname)}.${slugify(lname)}@example.com`,
       location: `${rng.pick(DISTRICTS)}, Kigali`,
       gender,

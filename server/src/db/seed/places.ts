@@ -297,7 +297,12 @@ const CUISINES = ['Rwandan', 'Italian', 'Indian', 'Chinese', 'Ethiopian', 'Leban
  * hand-written list, cut or extended to `ctx.venues`), reviews by the seeded
  * people, and the cuisines.
  */
-export function places({ db, rng, random, venues }: SeedContext): void {
+/** A moment as the database writes it: UTC, "YYYY-MM-DD HH:MM:SS". */
+function sqliteTime(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function places({ db, rng, random, venues, now }: SeedContext): void {
   const insertCategory = db.prepare(
     'INSERT INTO categories (category_id, parent_id, name, image, cover, position) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -317,26 +322,44 @@ export function places({ db, rng, random, venues }: SeedContext): void {
      VALUES (@category_id, @name, @location_name, @address, @about, @email, @phone, @website, @image,
              @latitude, @longitude, @services, @rating, @reviews, @price, @code, @search_text)`,
   );
-  const ids = list.map((seed, index) => {
-    const row = venueRow(rng, index, seed);
-    return Number(insertVenue.run({ ...row, search_text: searchText(row) }).lastInsertRowid);
-  });
-
-  // Reviewers: the seeded people, who cannot sign in.
-  const people = db.prepare('SELECT user_id FROM users WHERE password_hash IS NULL ORDER BY user_id').pluck().all() as number[];
-  if (people.length > 0) {
-    const reviews = random('reviews');
-    const insertReview = db.prepare(
-      'INSERT INTO venue_reviews (venue_id, user_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const venueId of ids.slice(0, VENUES.length)) {
-      for (const userId of reviews.shuffle(people).slice(0, reviews.int(1, 3))) {
-        const day = `2024-${String(reviews.int(1, 12)).padStart(2, '0')}-${String(reviews.int(1, 28)).padStart(2, '0')}`;
-        const time = `${String(reviews.int(8, 21)).padStart(2, '0')}:${String(reviews.int(0, 59)).padStart(2, '0')}:00`;
-        insertReview.run(venueId, userId, reviews.int(3, 5), reviews.pick(REVIEWS), `${day} ${time}`);
-      }
+  // Reviewers: the seeded people, who cannot sign in. Each review is dated
+  // after its author registered and before today, and each venue's rating and
+  // count are those of its reviews, so what a list shows is what the venue
+  // page lists. They are drawn before the venue is written, so its row is
+  // written once (the search index follows every change to a venue).
+  const people = db
+    .prepare('SELECT user_id, reg_date FROM users WHERE password_hash IS NULL ORDER BY user_id')
+    .all() as Array<{ user_id: number; reg_date: string }>;
+  const reviews = random('reviews');
+  const insertReview = db.prepare(
+    'INSERT INTO venue_reviews (venue_id, user_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const day = 86_400_000;
+  const latest = now.getTime() - day;
+  // The hand-written venues get up to a dozen; the many generated for load tests a few.
+  const drawReviews = (generated: boolean) => {
+    const drawn: Array<[number, number, string, string]> = [];
+    if (people.length === 0) return drawn;
+    for (const person of reviews.shuffle(people).slice(0, reviews.int(2, generated ? 4 : 12))) {
+      const registered = Date.parse(`${person.reg_date.replace(' ', 'T')}Z`);
+      const at = Math.min(latest, registered + reviews.int(1, 500) * day + reviews.int(0, 86_399) * 1000);
+      if (at <= registered) continue;
+      const text = reviews.int(0, 5) === 0 ? '' : reviews.pick(REVIEWS);
+      drawn.push([person.user_id, reviews.int(3, 5), text, sqliteTime(at)]);
     }
-  }
+    return drawn;
+  };
+  list.forEach((seed, index) => {
+    const drawn = drawReviews(index >= VENUES.length);
+    const total = drawn.reduce((sum, [, stars]) => sum + stars, 0);
+    const row = {
+      ...venueRow(rng, index, seed),
+      rating: drawn.length ? Math.round((total / drawn.length) * 10) / 10 : 0,
+      reviews: drawn.length,
+    };
+    const venueId = Number(insertVenue.run({ ...row, search_text: searchText(row) }).lastInsertRowid);
+    for (const [userId, stars, text, at] of drawn) insertReview.run(venueId, userId, stars, text, at);
+  });
 
   const insertCuisine = db.prepare('INSERT INTO cuisines (cuisine_id, name, image) VALUES (?, ?, ?)');
   CUISINES.forEach((name, i) => insertCuisine.run(i + 1, name, seedPictureUrl('food', `cuisine-${slugify(name)}`)));

@@ -45,6 +45,10 @@ const DISTINGUISHING: Record<string, string[]> = {
   lodge: ['lodge'],
   guesthouse: ['guest', 'house'],
   startup: ['startup', 'tech'],
+  concert: ['music', 'concert', 'live'],
+  concerts: ['music', 'concert', 'live'],
+  festival: ['festival'],
+  festivals: ['festival'],
   startups: ['startup', 'tech'],
 };
 
@@ -200,7 +204,7 @@ export function answerQuestion(db: DB, question: string): string {
       : [];
     const pool = wanted.length > 0 ? wanted : ranked;
     const key = ({ f, hit }: (typeof ranked)[number]) => {
-      // A search by neighbourhood alone matches every record there alike: the best rated lead.
+      // A search by neighbourhood or kind alone matches every record alike: the best rated lead.
       if (reading.subjects.length === 0) return -(hit.rating ?? 0);
       let boost = 1 + (hit.rating ?? 0) / 10;
       if (reading.price === 'cheap' && hit.price !== undefined && hit.price > 0 && hit.price <= 2) boost *= 1.5;
@@ -208,7 +212,9 @@ export function answerQuestion(db: DB, question: string): string {
       // bm25 is negative, better when lower; a place-only search scores all alike, so ratings decide.
       return (f.score || -1) * boost;
     };
-    return pool.sort((a, b) => key(a) - key(b)).map(({ hit }) => hit);
+    // Equal otherwise, what happens sooner comes first (events).
+    const sooner = (a: Hit, b: Hit) => (a.date && b.date ? a.date.localeCompare(b.date) : 0);
+    return pool.sort((a, b) => key(a) - key(b) || sooner(a.hit, b.hit)).map(({ hit }) => hit);
   };
 
   const placeName = reading.place ? titleCase(reading.place) : undefined;
@@ -216,7 +222,8 @@ export function answerQuestion(db: DB, question: string): string {
   let lead: string;
   const topic = reading.topic;
   if (hits.length > 0) {
-    lead = `Here are my top picks${topic ? ` for ${topic}` : ''}${placeName ? ` in ${placeName}` : ' in Kigali'}:`;
+    const picks = hits.length === 1 ? 'Here is my top pick' : 'Here are my top picks';
+    lead = `${picks}${topic ? ` for ${topic}` : ''}${placeName ? ` in ${placeName}` : ' in Kigali'}:`;
   } else if (reading.place && (reading.subjects.length > 0 || reading.intents.length > 0)) {
     hits = hitsOf(undefined);
     if (hits.length === 0) return unknown(topic);

@@ -28,6 +28,8 @@ export interface Hit {
   next: string;
   /** The kinds of question this record answers best. */
   intents: readonly Intent[];
+  /** When it happens ("YYYY-MM-DD"), for records that have a date: the sooner, the better. */
+  date?: string;
 }
 
 /** One kind of record the assistant knows about; a kind whose table is not in the database is skipped. */
@@ -257,5 +259,76 @@ export const businessSource: Source = {
   },
 };
 
+interface EventRow {
+  event_id: number;
+  name: string;
+  address: string;
+  details: string | null;
+  category: string | null;
+  start_date: string;
+  start_time: string;
+  going: number;
+}
+
+const EVENT_DAY = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' });
+
+/** "Kigali Pelé Stadium, KN 87 St, Nyamirambo" → "Nyamirambo": events name the hall first and the neighbourhood last. */
+function eventPlace(address: string): string {
+  const parts = address.split(',').map((p) => p.trim()).filter((p) => p && !/^kigali$/i.test(p));
+  return parts.at(-1) ?? 'Kigali';
+}
+
+/** "Sat 27 Dec at 18:00" from the event's local date and time. */
+function eventWhen(date: string, time: string): string {
+  const day = new Date(`${date}T00:00:00Z`);
+  const text = Number.isNaN(day.getTime()) ? date : EVENT_DAY.format(day).replace(',', '');
+  return time ? `${text} at ${time}` : text;
+}
+
+/** The events of the calendar; those already over are left out when an answer is written. */
+export const eventSource: Source = {
+  kind: 'event',
+  table: 'events',
+  docs(db, afterRowid = 0) {
+    const rows = db
+      .prepare(
+        `SELECT e.event_id, e.name, e.address, e.details, c.name AS category, e.start_date, e.start_time, e.going
+         FROM events e LEFT JOIN event_categories c ON c.category_id = e.category_id
+         WHERE e.event_id > ?`,
+      )
+      .all(afterRowid) as EventRow[];
+    return rows.map((row) => ({
+      ref: row.event_id,
+      name: row.name,
+      place: row.address,
+      category: [row.category, 'events event'].filter(Boolean).join(' '),
+      body: row.details ?? '',
+    }));
+  },
+  hits(db, refs) {
+    const rows = db
+      .prepare(
+        `SELECT e.event_id, e.name, e.address, e.details, NULL AS category, e.start_date, e.start_time, e.going
+         FROM events e
+         WHERE e.event_id IN (${placeholders(refs.length)})
+           AND (CASE WHEN e.end_date <> '' THEN e.end_date ELSE e.start_date END) >= date('now', '+2 hours')`,
+      )
+      .all(...refs) as EventRow[];
+    return new Map(
+      rows.map((row) => [
+        row.event_id,
+        {
+          name: row.name,
+          place: eventPlace(row.address),
+          extra: `${eventWhen(row.start_date, row.start_time)}${row.going > 0 ? `, ${row.going} going` : ''}`,
+          date: row.start_date,
+          next: 'open the Events tab to see the details, say you are going or get tickets',
+          intents: ['event'],
+        },
+      ]),
+    );
+  },
+};
+
 /** Every kind the assistant can answer about; a kind whose table is missing is skipped. */
-export const SOURCES: Source[] = [venueSource, propertySource, businessSource];
+export const SOURCES: Source[] = [venueSource, eventSource, propertySource, businessSource];

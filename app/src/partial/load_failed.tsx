@@ -1,0 +1,16 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
+import './partial.css';
+
+/** What a list shows when its first load failed: distinct from an empty list, with a way to try again. */
+export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div className="load-failed" role="status">
+      <p>{text}</p>
+      <IonButton fill="outline" size="small" onClick={onRetry}>
+        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+        Try again
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+// Real estate and directories on the sandbox: property searches and the directory lists, 100 connections.
+import autocannon from 'autocannon';
+import { benchPort, startSandbox, table } from '../lib.mjs';
+
+function load(url, method, seconds) {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      { url, method, connections: 100, duration: seconds, workers: 4, headers: { 'accept-encoding': 'gzip' } },
+      (error, result) => (error ? reject(error) : resolve(result)),
+    );
+  });
+}
+
+export async function run({ appDist }) {
+  const sandbox = await startSandbox(benchPort(40), { APP_DIST: appDist, NODE_ENV: 'test' });
+  try {
+    const cases = [
+      ['realestate/filter, nothing chosen (every listing)', 'POST', 'api/realestate/filter'],
+      ['realestate/filter, every key', 'POST', 'api/realestate/filter?address=kigali&type=rent&category=apartment&rooms=1-2&priceFrom=200000&priceTo=800000&furnished=yes'],
+      ['realestate/filter, address words', 'POST', 'api/realestate/filter?address=Niboye%2C%20Kicukiro'],
+      ['directory/business-directories', 'GET', 'directory/business-directories'],
+      ['directory/web-mobile', 'GET', 'directory/web-mobile'],
+      ['configs/countries', 'GET', 'api/configs/countries'],
+    ];
+    const rows = [['request', 'items', 'req/s', 'p50 ms', 'p99 ms', 'errors']];
+    for (const [name, method, path] of cases) {
+      const reply = await (await fetch(sandbox.url + path, { method })).json();
+      const items = (reply.properties ?? reply.data ?? []).length;
+      const r = await load(sandbox.url + path, method, 5);
+      rows.push([name, items, r.requests.average.toFixed(0), r.latency.p50, r.latency.p99, r.non2xx + r.errors]);
+    }
+    table('Real estate and directories, sandbox on loopback, 100 connections, 5 s each', rows);
+  } finally {
+    await sandbox.stop();
+  }
+}
