@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { earlyVersionCheck } from './build/early_version_check';
+import { ionicMdOnly } from './build/ionic_md_only';
 import { ionicSplit } from './build/ionic_split';
 import { openaiCompletionsOnly } from './build/openai_completions_only';
 import { openaiTrim } from './build/openai_trim';
@@ -66,6 +67,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicSplit(),
+    ionicMdOnly(),
     openaiTrim(),
     openaiCompletionsOnly(),
     asyncStylesheet(),
