@@ -14,13 +14,23 @@ function withSlash(url: string): string {
 }
 
 const siteUrl = withSlash(setting(env.VITE_SITE_URL, `${origin}/`));
+const backendUrl = withSlash(setting(env.VITE_BACKEND_URL, `${origin}/api/`));
+
+/** The sandbox serves the directory service beside its API: a build pointed at one finds the other. */
+function besideBackend(path: string): string {
+  try {
+    return new URL(`../${path}`, backendUrl).href;
+  } catch {
+    return `${origin}/${path}`;
+  }
+}
 
 export const settings = {
   /** The backend's API root; backend paths are appended to it. */
-  backendUrl: withSlash(setting(env.VITE_BACKEND_URL, `${origin}/api/`)),
+  backendUrl,
   /** The public site: the "update" page and venue share links. */
   siteUrl,
-  directoryUrl: withSlash(setting(env.VITE_DIRECTORY_URL, `${origin}/directory/`)),
+  directoryUrl: withSlash(setting(env.VITE_DIRECTORY_URL, besideBackend('directory/'))),
   mapUrl: setting(env.VITE_MAP_URL, 'https://www.google.com/maps/search/?api=1&query='),
   aiBaseUrl: withSlash(setting(env.VITE_AI_BASE_URL, `${origin}/v1/`)),
   /** Empty by default: the sandbox answers without one, and a real key never ships in the app. */

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -70,6 +71,11 @@ export interface Config {
    * more are closed at once. Generous: a carrier's NAT puts many phones behind one address.
    */
   maxConnectionsPerAddress: number;
+  /**
+   * Server processes sharing the port and the database (WORKERS): spreads the
+   * work of many connections over the cores. Production: up to 4; else 1.
+   */
+  workers: number;
 }
 
 /** Where the Android and iOS shells load the app from. */
@@ -140,8 +146,14 @@ function origins(value: string | undefined): string[] | undefined {
       // reported below
     }
     // An origin is a scheme and a host, nothing after: a path or "*" would never match or match anyone.
-    if (!url || url.origin === 'null' ? !/^[a-z][a-z0-9+.-]*:\/\/[^/]+$/i.test(origin) : url.origin !== origin) {
-      throw new Error(`CORS_ORIGINS must list origins such as https://example.com, got "${origin}"`);
+    if (
+      !url || url.origin === 'null'
+        ? !/^[a-z][a-z0-9+.-]*:\/\/[^/]+$/i.test(origin)
+        : url.origin !== origin
+    ) {
+      throw new Error(
+        `CORS_ORIGINS must list origins such as https://example.com, got "${origin}"`,
+      );
     }
     return origin;
   });
@@ -180,8 +192,12 @@ export function loadConfig(env: Env = {}): Config {
     mediaDir: path(env.MEDIA_DIR),
     latestAppVersion: nonEmpty(env.LATEST_APP_VERSION) ?? appVersion(),
     openaiApiKey: nonEmpty(env.OPENAI_API_KEY),
-    openaiBaseUrl: (nonEmpty(env.OPENAI_BASE_URL) ?? 'https://api.openai.com/v1').replace(/\/+$/, ''),
-    completionsPerMinute: integer('COMPLETIONS_PER_MINUTE', env.COMPLETIONS_PER_MINUTE, 1, 1_000_000) ?? 20,
+    openaiBaseUrl: (nonEmpty(env.OPENAI_BASE_URL) ?? 'https://api.openai.com/v1').replace(
+      /\/+$/,
+      '',
+    ),
+    completionsPerMinute:
+      integer('COMPLETIONS_PER_MINUTE', env.COMPLETIONS_PER_MINUTE, 1, 1_000_000) ?? 20,
     nodeEnv: mode,
     publicUrl: publicUrl(env.PUBLIC_URL),
     seedVenues: integer('SEED_VENUES', env.SEED_VENUES, 0, 1_000_000),
@@ -189,7 +205,8 @@ export function loadConfig(env: Env = {}): Config {
       nonEmpty(env.OMULI_DEMO_PASSWORD) ?? (mode === 'production' ? '' : SANDBOX_DEMO_PASSWORD),
     approveProperties: approval(env.APPROVE_PROPERTIES),
     seedHotels: integer('SEED_HOTELS', env.SEED_HOTELS, 0, 100_000),
-    bookingHoldMinutes: integer('BOOKING_HOLD_MINUTES', env.BOOKING_HOLD_MINUTES, 1, 7 * 24 * 60) ?? 30,
+    bookingHoldMinutes:
+      integer('BOOKING_HOLD_MINUTES', env.BOOKING_HOLD_MINUTES, 1, 7 * 24 * 60) ?? 30,
     bookingFeePercent: integer('BOOKING_FEE_PERCENT', env.BOOKING_FEE_PERCENT, 0, 100) ?? 5,
     vatPercent: integer('VAT_PERCENT', env.VAT_PERCENT, 0, 100) ?? 18,
     corsOrigins: origins(env.CORS_ORIGINS) ?? CAPACITOR_ORIGINS,
@@ -202,5 +219,8 @@ export function loadConfig(env: Env = {}): Config {
       integer('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 100, 3_600_000) ?? 10_000,
     maxConnectionsPerAddress:
       integer('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS, 1, 1_000_000) ?? 1000,
+    workers:
+      integer('WORKERS', env.WORKERS, 1, 64) ??
+      (mode === 'production' ? Math.min(4, availableParallelism()) : 1),
   };
 }

@@ -88,6 +88,7 @@ export function DirectoryList<T>({
                 aria-label={e.name}
                 className="directory-entry"
                 onClick={(event) => {
+                  // A tag is tappable but does nothing.
                   if ((event.target as Element).closest('.rounded-tag')) return;
                   onOpen(item);
                 }}

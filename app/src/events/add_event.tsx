@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonContent,
-  IonDatetime,
   IonFooter,
   IonModal,
   IonPage,
@@ -17,6 +16,7 @@ import { ScreenHeader } from '../partial/screen_header';
 import { useAfterFirstFrame } from '../places/first_frame';
 import { isValid, type FieldErrors } from '../views/auth/widgets/form';
 import { eventTimeText } from './event_texts';
+import { EventTimePicker } from './event_time_picker';
 import { EventField, LabelledBox, PictureBox } from './form_parts';
 import { pickPicture, type PickedPicture } from './picture_text';
 import { failed, loadEventCategories, postEvent as sendEvent } from './requests';
@@ -24,7 +24,6 @@ import './events.css';
 
 type Field = 'name' | 'time' | 'address' | 'category';
 
-const localIso = (d: Date) => eventTimeText(d).slice(0, 19).replace(' ', 'T');
 const timeFormat = new Intl.DateTimeFormat('en-GB', {
   weekday: 'short',
   day: 'numeric',
@@ -33,13 +32,6 @@ const timeFormat = new Intl.DateTimeFormat('en-GB', {
   hour: '2-digit',
   minute: '2-digit',
 });
-
-function parseLocal(value: string | string[] | null | undefined): Date | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
-  const m = text ? /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text) : null;
-  if (!m) return undefined;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), 0, 0);
-}
 
 /** "Post event": what, when, where, a category, a description and a poster. */
 export function CreateEventScreen() {
@@ -162,21 +154,17 @@ export function CreateEventScreen() {
           className="event-time-modal"
         >
           <div className="event-time-sheet">
-            <IonDatetime
-              presentation="date-time"
-              min={localIso(today).slice(0, 10)}
-              max="2035-12-31"
-              value={time ? localIso(time) : undefined}
-              showDefaultButtons
-              firstDayOfWeek={1}
-              aria-label="Choose the date and time"
-              onIonChange={(e) => {
-                const chosen = parseLocal(e.detail.value);
-                if (chosen) setTime(chosen);
-                setPicking(false);
-              }}
-              onIonCancel={() => setPicking(false)}
-            />
+            {picking && (
+              <EventTimePicker
+                initial={time}
+                first={today}
+                onDone={(chosen) => {
+                  setTime(chosen);
+                  setPicking(false);
+                }}
+                onCancel={() => setPicking(false)}
+              />
+            )}
           </div>
         </IonModal>
       </IonContent>

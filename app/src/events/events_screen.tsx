@@ -2,7 +2,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonIcon,
   IonPage,
@@ -33,16 +32,11 @@ import {
   loadEvents as requestEvents,
   loadEventsInCategory as requestCategory,
 } from './requests';
+import { MonthCalendar, sameDay } from '../partial/month_calendar';
 import './events.css';
 
 const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-function dayOf(value: string | string[] | null | undefined): Date | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
-  const m = text ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
-}
 
 interface EventsScreenProps {
   /** The category the screen was opened for (the shell passes "6"); the list starts with every event. */
@@ -112,9 +106,7 @@ export function EventsScreen({ title, tab }: EventsScreenProps) {
     void loadEventsInCategory(category.categoryId);
   };
 
-  const chooseDay = (value: string | string[] | null | undefined) => {
-    const day = dayOf(value);
-    if (!day) return;
+  const chooseDay = (day: Date) => {
     setSelectedDay(day);
     setFocusedDay(day);
     void refresher.reload();
@@ -224,15 +216,14 @@ export function EventsScreen({ title, tab }: EventsScreenProps) {
       </IonContent>
       {calendarOpen && user && (
         <div className="events-calendar" role="dialog" aria-label="Calendar">
-          <IonDatetime
-            presentation="date"
-            min="2020-01-01"
-            max="2030-01-01"
-            value={isoDay(selectedDay)}
+          <MonthCalendar
             key={isoDay(focusedDay)}
-            onIonChange={(e) => chooseDay(e.detail.value)}
-            firstDayOfWeek={1}
-            aria-label="Choose a day"
+            label="Choose a day"
+            initialMonth={focusedDay}
+            min={new Date(2020, 0, 1)}
+            max={new Date(2030, 0, 1)}
+            isChosen={(day) => sameDay(selectedDay, day)}
+            onDay={chooseDay}
           />
         </div>
       )}

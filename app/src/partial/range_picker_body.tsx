@@ -1,9 +1,6 @@
 import { useState } from 'react';
-import { DayPicker, type DateRange as PickedRange } from 'react-day-picker';
-import 'react-day-picker/style.css';
 import type { DateRange } from '../hotels/search_field';
-
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+import { extendRange, midnight, MonthCalendar, sameDay, type PickedRange } from './month_calendar';
 
 /** The calendar of the date-range dialog; its own module, so the calendar loads only when the dialog opens. */
 export default function RangePickerBody({
@@ -17,23 +14,27 @@ export default function RangePickerBody({
 }) {
   const firstDay = midnight(first);
   const lastDay = new Date(firstDay.getTime() + 31_104_000_000);
-  const [range, setRange] = useState<PickedRange | undefined>({ from: midnight(initial.start), to: midnight(initial.end) });
-  const complete = range?.from && range.to ? { start: range.from, end: range.to } : undefined;
+  const [range, setRange] = useState<PickedRange>({
+    from: midnight(initial.start),
+    to: midnight(initial.end),
+  });
+  const complete = range.from && range.to ? { start: range.from, end: range.to } : undefined;
   return (
     <div className="range-picker">
       <div className="range-picker-head">
         <span>Select range</span>
-        <strong>{complete ? `${fmt(complete.start)} – ${fmt(complete.end)}` : 'Start date – End date'}</strong>
+        <strong>
+          {complete ? `${fmt(complete.start)} – ${fmt(complete.end)}` : 'Start date – End date'}
+        </strong>
       </div>
-      <DayPicker
-        mode="range"
-        selected={range}
-        onSelect={setRange}
-        defaultMonth={range?.from ?? firstDay}
-        startMonth={firstDay}
-        endMonth={lastDay}
-        today={midnight(new Date())}
-        disabled={[{ before: firstDay }, { after: lastDay }]}
+      <MonthCalendar
+        label="Choose the first and the last day"
+        initialMonth={range.from ?? firstDay}
+        min={firstDay}
+        max={lastDay}
+        isChosen={(day) => sameDay(range.from, day) || sameDay(range.to, day)}
+        isBetween={(day) => Boolean(range.from && range.to && day > range.from && day < range.to)}
+        onDay={(day) => setRange((r) => extendRange(r, day))}
       />
       <div className="range-picker-actions">
         <button type="button" onClick={() => onDone(undefined)}>

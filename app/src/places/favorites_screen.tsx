@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { logInOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -7,6 +7,7 @@ import { currentUserAtom } from '../core/store';
 import { Place } from '../json/place';
 import { isObject } from '../json/reader';
 import { BackButton } from '../partial/back_button';
+import { LoadFailed } from '../partial/load_failed';
 import { PlaceListItem } from '../partial/place_list_item';
 import { useRevision } from '../partial/redraw';
 import { useRefresher } from '../partial/refresher';
@@ -30,11 +31,14 @@ export function FavoritesScreen() {
   const venuesRef = useRef<Place[]>([]);
   const inFlight = useRef(false);
   const lastMessage = useRef<string | null>(null);
+  // Until a list has been read, a request that ends without one is a failure, not "no favourites".
+  const [loaded, setLoaded] = useState<'waiting' | 'failed' | 'read'>('waiting');
 
   const loadData = useCallback(async () => {
     // A slow reply never piles up requests behind it: a tick that finds one under way lets it be.
     if (inFlight.current) return;
     inFlight.current = true;
+    let read = false;
     try {
       await base.ajax(
         'venues/favorites',
@@ -49,9 +53,11 @@ export function FavoritesScreen() {
             return p;
           });
           lastMessage.current = null;
+          read = true;
           if (!base.isShown()) return;
           venuesRef.current = next;
           setVenues(next);
+          setLoaded('read');
         }),
         {
           method: 'POST',
@@ -66,6 +72,7 @@ export function FavoritesScreen() {
       );
     } finally {
       inFlight.current = false;
+      if (!read && base.isShown()) setLoaded((state) => (state === 'read' ? state : 'failed'));
     }
   }, [base]);
 
@@ -94,6 +101,14 @@ export function FavoritesScreen() {
         </IonButton>
       </div>
     );
+  } else if (loaded === 'waiting') {
+    body = (
+      <div className="favorites-prompt">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  } else if (loaded === 'failed') {
+    body = <LoadFailed text="Your favourite places could not be loaded" onRetry={() => void loadData()} />;
   } else if (venues.length > 0) {
     body = (
       <div className="favorites-list" role="list" aria-label="Favorites">

@@ -35,7 +35,11 @@ export function FeaturedCarousel({ pages, label }: { pages: ReactNode[]; label: 
       };
       frame = requestAnimationFrame(step);
     };
-    const timer = setInterval(() => animateTo((currentRef.current + 1) % count), advanceMs);
+    const timer = setInterval(() => {
+      // A carousel out of sight (its tab hidden, the app in the background) does not move, nor cost a frame.
+      if (document.hidden || track.current?.offsetParent === null) return;
+      animateTo((currentRef.current + 1) % count);
+    }, advanceMs);
     return () => {
       clearInterval(timer);
       cancelAnimationFrame(frame);
@@ -54,9 +58,20 @@ export function FeaturedCarousel({ pages, label }: { pages: ReactNode[]; label: 
   };
 
   return (
-    <div className="featured-carousel" ref={track} onScroll={onScroll} role="region" aria-label={label} aria-roledescription="carousel">
+    <div
+      className="featured-carousel"
+      ref={track}
+      onScroll={onScroll}
+      role="region"
+      aria-label={label}
+      aria-roledescription="carousel"
+    >
       {pages.map((page, index) => (
-        <div key={index} className={`featured-carousel-page${index === current ? ' current' : ''}`} aria-hidden={index !== current}>
+        <div
+          key={index}
+          className={`featured-carousel-page${index === current ? ' current' : ''}`}
+          aria-hidden={index !== current}
+        >
           {page}
         </div>
       ))}

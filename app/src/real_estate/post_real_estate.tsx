@@ -59,7 +59,7 @@ function DropDown(props: {
   return (
     <label className={`estate-dropdown${props.value ? ' chosen' : ''}`}>
       <span className="estate-dropdown-label">{props.label}</span>
-      <select value={props.value ?? ''} onChange={(e) => props.onChange(e.target.value || undefined)}>
+      <select aria-label={props.label} value={props.value ?? ''} onChange={(e) => props.onChange(e.target.value || undefined)}>
         <option value="" disabled hidden>
           {props.label}
         </option>

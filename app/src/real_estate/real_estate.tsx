@@ -109,7 +109,7 @@ export function RealEstateScreen({ search }: { search: PropertySearch }) {
           <IonButtons slot="end">
             {/* Back to the form this list came from, not a new one. */}
             <IonButton aria-label="Search" onClick={() => base.goBack()}>
-              <IonIcon slot="icon-only" icon={searchOutline} />
+              <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

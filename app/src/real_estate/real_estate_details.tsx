@@ -38,7 +38,7 @@ export function EstateDetailsScreen({ property }: { property: Property }) {
         end={
           // Editing a listing is not offered yet; the icon is there to show where it will be.
           <IonButton className="estate-edit" aria-label="Edit" onClick={() => undefined}>
-            <IonIcon slot="icon-only" icon={createOutline} />
+            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -114,7 +114,27 @@ test.describe('event list', () => {
       calendar.locator(
         `.calendar-day[data-day="${day}"][data-month="${new Date().getMonth() + 1}"]`,
       ),
-    ).toHaveAttribute('part', /active/);
+    ).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test.describe('featured events', () => {
+  test('the home feed shows the featured events, moving on by itself, and a card opens its event', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const carousel = tab(page, 'Home').getByRole('region', { name: 'Featured Events' });
+    const cards = carousel.locator('.breaking-card');
+    await expect(cards.nth(1)).toBeAttached();
+    const current = carousel.locator('.featured-carousel-page.current .breaking-card');
+    const first = await current.getAttribute('aria-label');
+    await page.clock.runFor(3600);
+    await expect(current).not.toHaveAttribute('aria-label', first!);
+    const name = (await current.getAttribute('aria-label'))!;
+    await current.click();
+    await expect(top(page).locator('.event-detail-name')).toHaveText(name);
   });
 });
 
@@ -201,10 +221,9 @@ test.describe('publishing', () => {
     const name = `Umuganda Picnic ${Date.now()}`;
     await form.getByRole('textbox', { name: 'Event name' }).fill(name);
     await form.getByRole('button', { name: 'Date time' }).click();
-    const picker = page.locator('ion-modal.event-time-modal ion-datetime');
+    const picker = page.locator('ion-modal.event-time-modal .event-time-picker');
     await picker.getByRole('button', { name: 'Next month' }).click();
     const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
-    // A day tapped while the months still slide lands on another day: wait for the month to settle.
     const monthName = next.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
     await expect(picker.locator('.calendar-month-year')).toContainText(monthName);
     await picker

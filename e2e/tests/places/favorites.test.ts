@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../../support/fixtures';
-import { recordRequests, signIn, snack, snackGone, tab, title, top, venueJson } from './helpers';
+import { recordRequests, signIn, snack, tab, title, top, venueJson } from './helpers';
 
 async function openCategory(page: Page, name: string) {
   await tab(page, 'Explore').getByRole('listitem').filter({ hasText: name }).click();
@@ -85,8 +85,19 @@ test.describe('favourite toggle', () => {
   });
 });
 
+/** Stops the page's clock where it is: from here on the one-second poll runs only when a test says so. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  // A little ahead of the page's time, which flows on while this call travels.
+  await page.clock.pauseAt(now + 1500);
+}
+
 test.describe('favourites screen', () => {
-  test('lists the favourites, drops a removed one within about a second, and stops asking once closed', async ({ page }) => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
+  test('lists the favourites, drops a removed one at the next poll, and stops asking once closed', async ({ page }) => {
     const { token } = await signIn(page);
     await addFavorite(page, token, '1');
     await addFavorite(page, token, '2');
@@ -96,12 +107,19 @@ test.describe('favourites screen', () => {
     const rows = screen.locator('.place-list-item');
     await expect(rows).toHaveCount(2);
     await expect(rows.locator('.favorite-button.is-favorite')).toHaveCount(2);
+    await pauseClock(page);
     await rows.nth(0).locator('.favorite-button').click();
-    await expect(rows).toHaveCount(1, { timeout: 2500 });
+    await expect(rows.nth(0).locator('.favorite-button')).toHaveAttribute('aria-busy', 'false');
+    await page.clock.runFor(1000);
+    await expect(rows).toHaveCount(1);
+
+    await page.clock.resume();
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(top(page).locator('.shell')).toHaveCount(1);
+    await page.waitForLoadState('networkidle');
     const afterClose = asked.length;
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(5000);
+    await page.waitForLoadState('networkidle');
     expect(asked.length).toBe(afterClose);
   });
 
@@ -110,36 +128,73 @@ test.describe('favourites screen', () => {
     let inFlight = 0;
     let most = 0;
     let count = 0;
+    const waiting: Array<() => void> = [];
     await page.route('**/api/venues/favorites', async (route) => {
       count += 1;
       inFlight += 1;
       most = Math.max(most, inFlight);
-      await new Promise((r) => setTimeout(r, 1600));
+      await new Promise<void>((r) => waiting.push(r));
       inFlight -= 1;
       await route.fulfill({ json: { code: 500, message: 'Favorites are resting' } });
     });
+    // Every message the page ever shows, counted as it is put in.
+    await page.addInitScript(() => {
+      const seen = { toasts: 0 };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          change.addedNodes.forEach((node) => {
+            if (node.nodeName === 'ION-TOAST') seen.toasts += 1;
+          });
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     await openFavorites(page);
+    await expect.poll(() => count).toBeGreaterThanOrEqual(1);
+    await pauseClock(page);
+    // Ticks that find the first request under way send nothing.
+    await page.clock.runFor(3000);
+    expect(count).toBe(1);
+    waiting.shift()!();
+    // The message slides in on the page's own clock.
+    await page.clock.resume();
     await expect(snack(page, 'Favorites are resting')).toBeVisible();
-    await snackGone(page);
-    await page.waitForTimeout(2000);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // Nothing was ever read: the screen says it failed, not that there are no favourites.
+    await expect(top(page).getByText('Your favourite places could not be loaded')).toBeVisible();
+    await expect(top(page).getByText('You have not added favorite places!')).toHaveCount(0);
+    await pauseClock(page);
+    for (let tick = 0; tick < 3; tick++) {
+      await page.clock.runFor(1000);
+      await expect.poll(() => waiting.length).toBe(1);
+      waiting.shift()!();
+      await expect.poll(() => inFlight).toBe(0);
+    }
+    expect(count).toBe(4);
     expect(most).toBe(1);
-    expect(count).toBeGreaterThanOrEqual(3);
+    // The message showed once: after its four seconds, no other copy follows.
+    await page.clock.runFor(4500);
+    await page.clock.resume();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await pauseClock(page);
+    await page.clock.runFor(1000);
+    await expect.poll(() => waiting.length).toBe(1);
+    waiting.shift()!();
+    await expect.poll(() => inFlight).toBe(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __seen: { toasts: number } }).__seen.toasts)).toBe(1);
   });
 
   test('every listed venue shows as a favourite, and an empty list gets its prompt', async ({ page }) => {
     await signIn(page);
-    const replies: unknown[] = [{ code: 200, venues: [venueJson({ is_favorite: 0 })] }];
-    await page.route('**/api/venues/favorites', (route) =>
-      route.fulfill({ json: replies.length > 1 ? replies.shift() : replies[0] }),
-    );
+    let reply: unknown = { code: 200, venues: [venueJson({ is_favorite: 0 })] };
+    await page.route('**/api/venues/favorites', (route) => route.fulfill({ json: reply }));
     await page.goto('/');
     const screen = await openFavorites(page);
     await expect(screen.locator('.favorite-button.is-favorite')).toHaveCount(1);
-    replies.push({ code: 200, venues: [] });
-    replies.shift();
-    await expect(screen.getByText('You have not added favorite places!')).toBeVisible({ timeout: 2500 });
+    await pauseClock(page);
+    reply = { code: 200, venues: [] };
+    await page.clock.runFor(1000);
+    await expect(screen.getByText('You have not added favorite places!')).toBeVisible();
     await expect(screen.locator('.favorites-prompt img')).toBeVisible();
   });
 
@@ -147,7 +202,16 @@ test.describe('favourites screen', () => {
     const asked = recordRequests(app, 'venues/favorites');
     const screen = await openFavorites(app);
     await expect(screen.getByText('Login to access your favorite places')).toBeVisible();
-    await expect.poll(() => asked.length, { timeout: 4000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(1);
+    await pauseClock(app);
+    // One tick at a time: a tick that finds the last request under way sends none.
+    for (let tick = 1; tick <= 2; tick++) {
+      const before = asked.length;
+      await app.clock.runFor(1000);
+      await expect.poll(() => asked.length).toBe(before + 1);
+      await app.waitForLoadState('networkidle');
+    }
+    await app.clock.resume();
     await screen.getByRole('button', { name: 'Login' }).click();
     await expect(top(app).getByText('Log into your account')).toBeVisible();
   });

@@ -68,6 +68,8 @@ test.describe('venue page', () => {
   });
 
   test('missing contacts give their messages; directions fall back to the name', async ({ page }) => {
+    // Five messages of four seconds each, shown one after another.
+    test.slow();
     const list = await openShopping(page);
     const row = list.locator('.place-list-item').nth(1);
     await row.getByRole('button', { name: 'Call', exact: true }).click();

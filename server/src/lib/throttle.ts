@@ -103,7 +103,9 @@ export class Throttles {
       }
       this.sweep(now);
       return 0;
-    })();
+      // Immediate: the write lock is taken before the count is read, so two
+      // server processes cannot both read the same count.
+    }).immediate();
   }
 
   /** Counts an attempt whatever the count already is (for outcomes known only afterwards). */
@@ -114,7 +116,7 @@ export class Throttles {
       const start = row?.window_start ?? now;
       this.upsert.run(limit.scope, key, start, start + limit.windowMs, (row?.hits ?? 0) + 1);
       this.sweep(now);
-    })();
+    }).immediate();
   }
 
   /** Takes back one counted attempt (it turned out to be a good one). */

@@ -9,7 +9,8 @@ const MAX_REVIEW = 2000;
 const appRoutes: FastifyPluginAsync = async (app) => {
   app.post('/addReview', { preHandler: requireUser }, async (request) => {
     const rating = (text(request.body, 'rating') ?? '').trim();
-    const review = (text(request.body, 'review') ?? '').trim();
+    // Shown to others: composed, without control or text-direction characters.
+    const review = text(request.body, 'review', { max: MAX_REVIEW, label: 'Your feedback', multiline: true });
     if (!/^[1-5]$/.test(rating)) return fail(400, 'Choose a rating from 1 to 5 stars');
     if (!review) return fail(400, 'Write a few words about Omuli');
     if (review.length > MAX_REVIEW)

@@ -98,8 +98,8 @@ const venues: FastifyPluginAsync = async (app) => {
     if (venue === undefined || !venueExists(db, venue)) return fail(404, 'This venue does not exist');
     const rating = (text(request.body, 'rating') ?? '').trim();
     if (!/^[1-5]$/.test(rating)) return fail(400, 'Choose a rating from 1 to 5 stars');
-    // Stars alone are a review; the words are optional.
-    const review = (text(request.body, 'review') ?? '').trim();
+    // Stars alone are a review; the words are optional. Shown to others: composed, without control or text-direction characters.
+    const review = text(request.body, 'review', { max: MAX_REVIEW, label: 'A review', multiline: true });
     if (review.length > MAX_REVIEW) return fail(400, `A review may have at most ${MAX_REVIEW} characters`);
     const userId = request.user!.user_id;
     db.transaction(() => {

@@ -6,6 +6,8 @@ const main = join(dirname(fileURLToPath(import.meta.url)), '../main.ts');
 
 export interface SandboxProcess {
   url: string;
+  /** The server's process id (the benchmarks read its memory). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -41,6 +43,7 @@ export async function startSandboxProcess(
   }
   return {
     url,
+    pid: child.pid!,
     async stop() {
       if (child.exitCode !== null) return;
       const exited = new Promise((r) => child.once('exit', r));

@@ -232,6 +232,7 @@ describe('adding a review', () => {
     [{ venue_id: '5', rating: '4.5', review: 'Nice' }, 400],
     [{ venue_id: '5', review: 'Nice' }, 400],
     [{ venue_id: '5', rating: '4', review: 'x'.repeat(2001) }, 400],
+    [{ venue_id: '5', rating: '4', review: 'Great \u202eecalp' }, 400],
     [{ venue_id: '0', rating: '4', review: 'Nice' }, 404],
   ])('refuses %#', async (fields, code) => {
     const { status, body } = await post(t.app, '/api/venues/addReview', fields, token);

@@ -1,11 +1,14 @@
 import '../directories.css';
 
-/** The green tag of the directory screens; tappable, but a tap does nothing yet. */
+/**
+ * The green tag of the directory screens. A tap on it does nothing, so it is
+ * no control of its own: inside a tappable entry it must not be a second one.
+ */
 export function roundedContainer(text: string, key?: string | number) {
   return (
-    <button key={key} type="button" className="rounded-tag" onClick={() => undefined}>
+    <span key={key} className="rounded-tag">
       {text}
-    </button>
+    </span>
   );
 }
 

@@ -39,7 +39,7 @@ export function StoreScreen() {
       <IonContent className="switch-country">
         <div className="switch-country-back">
           <IonButton fill="clear" aria-label="Back" onClick={() => base.goBack()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </div>
         <div className="switch-country-body">

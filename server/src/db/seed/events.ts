@@ -474,7 +474,7 @@ export function events({ db, rng, now }: SeedContext): void {
     'INSERT INTO event_categories (category_id, name, image, position) VALUES (?, ?, ?, ?)',
   );
   EVENT_CATEGORIES.forEach(([id, name, kind], position) =>
-    addCategory.run(id, name, seedPictureUrl(kind, 'category'), position),
+    addCategory.run(id, name, seedPictureUrl(kind, `${slugify(name)}-tile`), position),
   );
   const kindOf = new Map(EVENT_CATEGORIES.map(([id, , kind]) => [id, kind]));
 

@@ -1,5 +1,5 @@
-import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
 import { canonicalPhone } from '../../../core/ults/phone';
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
 
 /** One entry of the country list: only the calling code is ever sent to the backend. */
 export interface CountryEntry {
@@ -20,13 +20,12 @@ export function flagOf(isoCode: string): string {
 
 let list: CountryEntry[] | undefined;
 
-/**
- * Every country with a calling code, by name: the codes come with the phone
- * number library the forms already use, the names from the platform.
- */
+/** Every country with a calling code, by name. */
 export function countryList(): CountryEntry[] {
+  // The phone library already knows every calling code and the browser every
+  // country's name, so no country table travels with the app.
   if (list) return list;
-  const names = new Intl.DisplayNames(['en'], { type: 'region' });
+  const names = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
   list = getCountries()
     .map((isoCode) => ({
       isoCode,
