@@ -44,7 +44,7 @@ export async function run() {
   async function attack(name, work) {
     if (only && only !== 'load' && !name.includes(only)) return;
     const stopMemory = watchMemory(sandbox.pid);
-    const stopPolite = politeClient(base);
+    const stopPolite = await politeClient(base);
     const started = performance.now();
     const { sent, replies, outcome } = await work();
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
@@ -306,7 +306,8 @@ export async function run() {
     });
 
     await attack('registering known phones from one address', async () => {
-      const known = db.prepare('SELECT phone FROM users LIMIT 200').pluck().all();
+      const phones = db.prepare('SELECT phone FROM users LIMIT 200').pluck().all();
+      const known = [...phones, ...phones, ...phones].slice(0, 200);
       const replies = [];
       for (const phone of known) {
         replies.push(

@@ -1,5 +1,6 @@
 // Pieces of the abuse and load runs: memory of the server process, a
 // well-behaved client, raw requests from chosen loopback addresses.
+import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
@@ -160,7 +161,7 @@ export function tally(replies) {
  * (a category list) from 127.0.0.1 over kept-alive connections, as a
  * WebView asks, until stopped. Returns latencies and failures.
  */
-export function politeClient(base, { parallel = 4 } = {}) {
+export function politeLoops(base, { parallel = 4 } = {}) {
   const agent = new Agent({ keepAlive: true, maxSockets: parallel, localAddress: '127.0.0.1' });
   const latencies = [];
   let failures = 0;
@@ -219,4 +220,15 @@ export function firstByteMs(base, from = '127.0.0.1') {
 export async function forAtMost(seconds, work) {
   const until = Date.now() + seconds * 1000;
   return work(() => Date.now() >= until);
+}
+
+/** politeLoops in a child process; resolves once it runs, with a function that stops it and returns its figures. */
+export async function politeClient(base) {
+  const child = fork(new URL('./polite.mjs', import.meta.url), [base]);
+  await new Promise((resolve) => child.once('message', resolve));
+  return () =>
+    new Promise((resolve) => {
+      child.once('message', resolve);
+      child.send('stop');
+    });
 }

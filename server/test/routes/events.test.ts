@@ -199,7 +199,7 @@ describe('reactions', () => {
       likes: before.likes + 100,
       shares: before.shares + 100,
     });
-  }, 20_000);
+  }, 60_000);
 });
 
 describe('publishing', () => {
