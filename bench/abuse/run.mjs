@@ -26,7 +26,7 @@ export async function run() {
   const dir = tempDir('abuse');
   const dbPath = join(dir, 'omuli.sqlite');
   const mediaDir = join(dir, 'media');
-  const sandbox = await startSandbox(benchPort(20), {
+  const sandbox = await startSandbox(benchPort(25), {
     DB_PATH: dbPath,
     MEDIA_DIR: mediaDir,
     // Production as deployed, without a line per request in the bench's output.

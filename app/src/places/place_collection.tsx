@@ -8,7 +8,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { markFirstScreen } from '../core/first_screen';
 import { ZadiverizBanner } from '../core/homepage';
 import { useSuperbase } from '../core/super_base';
 import { Service } from '../json/service';
@@ -81,9 +82,16 @@ export function PlaceCollection() {
     [base],
   );
   const refresher = useRefresher(loadCategories);
+  const hasCategories = categories.length > 0;
+  useEffect(() => {
+    if (!hasCategories) return;
+    const frame = requestAnimationFrame(markFirstScreen);
+    return () => cancelAnimationFrame(frame);
+  }, [hasCategories]);
 
   useAfterFirstFrame(() => {
-    void loadCategories({ fromHome: true });
+    // A failed first load also completes the first screen: nothing else waits for good.
+    void loadCategories({ fromHome: true }).finally(markFirstScreen);
     void refresher.reload();
   });
 

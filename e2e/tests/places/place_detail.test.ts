@@ -165,6 +165,7 @@ test.describe('venue page', () => {
       const list = await openShopping(page);
       await list.getByRole('button', { name: 'Fixture Café . Kiyovu' }).click();
       const screen = top(page);
+      // The venue page is on top (the rows below it have their own "Directions").
       await expect(screen.getByRole('heading', { name: 'Fixture Café' })).toBeVisible();
       for (const name of ['Directions', 'Whatsapp']) {
         const entry = screen.getByRole('button', { name, exact: true });
@@ -174,7 +175,8 @@ test.describe('venue page', () => {
         await expect
           .poll(async () => {
             const [front, back] = await entry.evaluate((el) => [
-              getComputedStyle(el.querySelector('.profile-item-circle .omuli-icon')!).backgroundColor,
+              // Icons are drawn in their text colour.
+              getComputedStyle(el.querySelector('.profile-item-circle .omuli-icon')!).color,
               getComputedStyle(el.querySelector('.profile-item-circle')!).backgroundColor,
             ]);
             return contrast(front!, back!);
@@ -196,7 +198,7 @@ test.describe('venue page', () => {
     await tab(page, 'Explore').getByRole('listitem').filter({ hasText: 'Shopping' }).click();
     const rows = top(page).locator('.place-list-item');
     await expect(rows).toHaveCount(2);
-    const mask = (l: ReturnType<Page['locator']>) => l.evaluate((el) => getComputedStyle(el).getPropertyValue('--omuli-icon'));
+    const mask = (l: ReturnType<Page['locator']>) => l.evaluate((el) => el.innerHTML);
     const favouriteRow = await mask(rows.nth(0).locator('.favorite-button .omuli-icon'));
     const plainRow = await mask(rows.nth(1).locator('.favorite-button .omuli-icon'));
     expect(favouriteRow).not.toBe(plainRow);
