@@ -2,8 +2,11 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { earlyVersionCheck } from './build/early_version_check';
+import { ionicMdOnly } from './build/ionic_md_only';
 import { ionicSplit } from './build/ionic_split';
+import { openaiCompletionsOnly } from './build/openai_completions_only';
 import { openaiTrim } from './build/openai_trim';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -61,7 +64,18 @@ function asyncStylesheet(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicSplit(), openaiTrim(), asyncStylesheet(), precompress()],
+  plugins: [
+    react(),
+    ionicSplit(),
+    ionicMdOnly(),
+    openaiTrim(),
+    openaiCompletionsOnly(),
+    asyncStylesheet(),
+    earlyVersionCheck({
+      backendUrl: loadEnv('production', new URL('.', import.meta.url).pathname, 'VITE_').VITE_BACKEND_URL?.trim() ?? '',
+    }),
+    precompress(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',

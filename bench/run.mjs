@@ -25,7 +25,8 @@ if (want('bundle')) {
 }
 
 if (want('lighthouse')) {
-  const sandbox = await startSandbox(benchPort(0), { APP_DIST: appDist });
+  // Requests unlogged, like the blank page's server: what is measured is the app.
+  const sandbox = await startSandbox(benchPort(0), { APP_DIST: appDist, LOG_LEVEL: 'warn' });
   const blankServer = await serveStatic(blankDist, benchPort(1));
   try {
     const [app, blank] = await withChrome(async (port) => [
@@ -37,6 +38,7 @@ if (want('lighthouse')) {
     table('Lighthouse 12, mobile preset (median of 3)', [
       ['metric', 'Omuli', 'blank tabs', 'Omuli / blank', 'goal'],
       ['performance', f(app.performance), f(blank.performance), ratio(app.performance, blank.performance), '≥ 95'],
+      ['points below blank', f(blank.performance - app.performance), '', '', '≤ 3'],
       ['accessibility', f(app.accessibility), f(blank.accessibility), ratio(app.accessibility, blank.accessibility), '≥ 95'],
       ['best practices', f(app.bestPractices), f(blank.bestPractices), ratio(app.bestPractices, blank.bestPractices), '≥ 95'],
       ['LCP ms', f(app.lcpMs), f(blank.lcpMs), ratio(app.lcpMs, blank.lcpMs), '≤ 1800'],

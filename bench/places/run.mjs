@@ -1,12 +1,19 @@
 // Venue discovery: the app with a 5,000-venue category, and the sandbox under load over 10,000 venues.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { benchPort, startSandbox, table } from '../lib.mjs';
 import { renderAndScroll } from './app.mjs';
 import { serverLoad } from './server.mjs';
 
 export async function run({ appDist }) {
   // NODE_ENV=test: no request log, so what is measured is the sandbox itself.
-  const sandbox = await startSandbox(benchPort(10), { APP_DIST: appDist, SEED_VENUES: '10000', NODE_ENV: 'test' });
+  const dir = mkdtempSync(join(tmpdir(), 'omuli-bench-places-'));
+  const dbPath = join(dir, 'omuli.db');
+  const sandbox = await startSandbox(benchPort(10), { APP_DIST: appDist, SEED_VENUES: '10000', DB_PATH: dbPath, NODE_ENV: 'test' });
   try {
+    growEvents(dbPath, EVENTS);
     const app = await renderAndScroll(sandbox.url);
     const over50 = (tasks) => tasks.filter((d) => d > 50).length;
     const longest = (tasks) => (tasks.length ? Math.max(...tasks).toFixed(0) : '0');
@@ -20,11 +27,28 @@ export async function run({ appDist }) {
       ['rows in the page at the end', app.inDom, 'a screenful, not 5,000'],
     ]);
     const rows = await serverLoad(sandbox.url, { seconds: Number(process.env.PLACES_LOAD_SECONDS ?? 10) });
-    table('Sandbox over 10,000 venues, 100 connections, 10 s each', [
+    table('Sandbox over 10,000 venues and 5,000 events, 100 connections, 10 s each', [
       ['request', 'venues in reply', 'req/s', 'p50 ms', 'p99 ms', 'failures', 'goal'],
       ...rows,
     ]);
   } finally {
     await sandbox.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const EVENTS = 5000;
+
+/** Copies the seeded events (under new ids) until the database holds `count`, through a second connection. */
+function growEvents(dbPath, count) {
+  const db = new Database(dbPath);
+  try {
+    const columns = db.prepare('PRAGMA table_info(events)').all().map((c) => c.name).filter((n) => n !== 'event_id');
+    const list = columns.join(', ');
+    const copy = db.prepare(`INSERT INTO events (${list}) SELECT ${list} FROM events LIMIT ?`);
+    const total = db.prepare('SELECT count(*) FROM events').pluck();
+    for (let n = total.get(); n < count; n = total.get()) copy.run(Math.min(n, count - n));
+  } finally {
+    db.close();
   }
 }

@@ -21,6 +21,15 @@ const PLACES = ['kiyovu', 'nyarugenge', 'muhima', 'nyamirambo', 'nyabugogo', 'ki
 export const TYPED = NAME_WORDS.flatMap((w) => PLACES.flatMap((p) => [2, 4, 6, p.length].map((n) => `${w} ${p.slice(0, n)}`)));
 
 function load(url, fields, seconds) {
+  if (fields === null) {
+    // A GET, as the app asks for event lists.
+    return new Promise((resolve, reject) => {
+      autocannon(
+        { url, connections: 100, duration: seconds, workers: 4, headers: { 'accept-encoding': 'gzip' } },
+        (error, result) => (error ? reject(error) : resolve(result)),
+      );
+    });
+  }
   const typed = fields === TYPED;
   let next = 0;
   const options = {
@@ -50,8 +59,8 @@ export async function serverLoad(base, { seconds = 10 } = {}) {
   const cases = [
     ['categories/venues (Shopping)', 'api/categories/venues', { category_id: '15' }, 'p99 ≤ 50'],
     ['categories/venues (Restaurants and its sub-categories)', 'api/categories/venues', { category_id: '5' }, 'p99 ≤ 50'],
-    ['search/ "kigali film"', 'api/search/', { query: 'kigali film' }, ''],
-    ['search/ "ikaze"', 'api/search/', { query: 'ikaze' }, ''],
+    ['search/ "kigali film"', 'api/search/', { query: 'kigali film' }, 'p99 ≤ 50'],
+    ['search/ "ikaze"', 'api/search/', { query: 'ikaze' }, 'p99 ≤ 50'],
     ['search/ "" (best rated)', 'api/search/', { query: '' }, ''],
     [`search/ as typed (${TYPED.length} texts in turn)`, 'api/search/', TYPED, 'p99 ≤ 50'],
   ];

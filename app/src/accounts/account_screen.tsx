@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Switch } from '../partial/switch';
 import {
   bedOutline,
   calendarOutline,
@@ -196,7 +197,7 @@ export function AccountScreen() {
             title="Dark mode"
             icon={moonOutline}
             onTap={toggleTheme}
-            trailing={<IonToggle checked={dark} aria-label="Dark mode" onIonChange={toggleTheme} />}
+            trailing={<Switch checked={dark} label="Dark mode" onChange={toggleTheme} />}
           />
           <ProfileItemIcon title="Switch country" icon={globeOutline} last onTap={() => void switchCountry()} />
         </CoverContainer>

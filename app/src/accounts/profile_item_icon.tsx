@@ -39,7 +39,7 @@ export function ProfileItemIcon({
       style={{ ['--item-arrow' as string]: arrowColor }}
       onClick={(e) => {
         // The switch of the dark-mode row acts by itself.
-        if ((e.target as Element).closest('ion-toggle')) return;
+        if ((e.target as Element).closest('.omuli-switch')) return;
         onTap();
       }}
       onKeyDown={(e) => {

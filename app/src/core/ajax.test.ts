@@ -259,3 +259,31 @@ describe('ajax failures', () => {
     expect(snacks).toEqual([]);
   });
 });
+
+describe('a reply the page asked for early', () => {
+  afterEach(() => delete globalThis.__omuliEarly);
+
+  it('is taken once, by the same request without a user; the next one goes out', async () => {
+    const early = Promise.resolve(new Response('{"code":200,"early":true}', { status: 200 }));
+    globalThis.__omuliEarly = { [`POST ${base}x`]: early };
+    await call({ method: 'GET' });
+    signIn();
+    await call({ method: 'POST' });
+    expect(requests).toHaveLength(2);
+    store.set(currentUserAtom, null);
+    const first = await call({ method: 'POST' });
+    expect(first).toHaveBeenCalledWith({ code: 200, early: true }, `${base}x`);
+    expect(requests).toHaveLength(2);
+    const second = await call({ method: 'POST' });
+    expect(second).toHaveBeenCalledWith({ code: 200 }, `${base}x`);
+    expect(requests).toHaveLength(3);
+  });
+
+  it('that failed ends like any request that got no answer', async () => {
+    globalThis.__omuliEarly = { [`POST ${base}x`]: Promise.reject(new TypeError('Failed to fetch')) };
+    const handler = await call({ method: 'POST' });
+    expect(handler).not.toHaveBeenCalled();
+    expect(requests).toHaveLength(0);
+    expect(snacks).toEqual([]);
+  });
+});

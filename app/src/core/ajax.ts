@@ -5,6 +5,7 @@ import { isObject } from '../json/reader';
 import { showSnack } from './overlays';
 import { currentUser } from './store';
 import { logOut } from './session';
+import { takeEarlyReply } from './early_reply';
 import { log } from './log';
 
 export const userKey = 'user-key-val';
@@ -102,11 +103,18 @@ async function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, control
   }
 }
 
-/** Sends one request; resolves to [status, decoded body] or throws a transport failure. */
-async function send(address: string, init: RequestInit): Promise<[number, unknown]> {
+/**
+ * Sends one request, or takes the reply of the same request started early by
+ * the page; resolves to [status, decoded body] or throws a transport failure.
+ */
+async function send(address: string, init: RequestInit, early?: Promise<Response>): Promise<[number, unknown]> {
   const controller = new AbortController();
   try {
-    const response = await withTimeout((signal) => fetch(address, { ...init, signal }), controller, sendTimeoutMs);
+    const response = await withTimeout(
+      (signal) => early ?? fetch(address, { ...init, signal }),
+      controller,
+      sendTimeoutMs,
+    );
     const text = await withTimeout(() => response.text(), controller, receiveTimeoutMs);
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
     try {
@@ -158,7 +166,9 @@ export async function ajax(path: string, handler?: AjaxHandler, options: AjaxOpt
   let status: number;
   let reply: unknown;
   try {
-    [status, reply] = await send(address, init);
+    // Only a request without a user can be the one the page sent before the app ran.
+    const early = headers['Authorization'] ? undefined : takeEarlyReply(init.method ?? 'GET', address);
+    [status, reply] = await send(address, init, early);
   } catch (error) {
     if (error instanceof HttpStatusError && error.status === 401 && currentUser()) {
       showSnack('Login First');

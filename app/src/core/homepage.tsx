@@ -11,6 +11,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { User } from '../json/user';
 import { initPlatform } from '../platform';
 import { settings } from '../settings';
+import { afterFirstScreen } from './first_screen';
 import { currentUserAtom } from './store';
 import { prefs, userKey, useSuperbase } from './super_base';
 import { log } from './log';
@@ -101,24 +102,23 @@ export function Homepage() {
   const setUser = useSetAtom(currentUserAtom);
   const [selected, setSelected] = useState(1);
   const [signedIn, setSignedIn] = useState(false);
-  // The tab in view draws first; the others join one at a time whenever the main
-  // thread is free, then stay alive like it (a tap on one draws it at once).
+  // The tab in view draws first. The others join one at a time, each in an idle
+  // moment once the Explore grid is complete (a tap draws one at once), then
+  // stay alive like it.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([1]));
   const drawn = (index: number) => setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
 
   useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     const waiting = [0, 4, 2, 3];
-    let handle = 0;
+    let cancel = () => {};
     const next = () => {
       const index = waiting.shift();
       if (index === undefined) return;
       drawn(index);
-      handle = idle(next, { timeout: 1000 });
+      cancel = afterFirstScreen(next);
     };
-    handle = idle(next, { timeout: 1000 });
-    return () => cancel(handle);
+    cancel = afterFirstScreen(next);
+    return () => cancel();
   }, []);
 
   const select = (index: number) => {

@@ -12,7 +12,7 @@ import {
 import { calendarNumberOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { WindowedList } from '../partial/windowed_list';
 import { ZadiverizBanner } from '../core/homepage';
 import { currentUserAtom } from '../core/store';
 import { useSuperbase } from '../core/super_base';
@@ -137,7 +137,7 @@ export function EventsScreen({ title, tab }: EventsScreenProps) {
   } else if (scrollParent) {
     eventArea = (
       <div className="event-list" role="list" aria-label="Events">
-        <Virtuoso
+        <WindowedList
           customScrollParent={scrollParent}
           data={events}
           increaseViewportBy={400}

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonModal, IonPage, IonProgressBar } from '@ionic/react';
 import { funnelOutline, heart, heartOutline, swapVerticalOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { WindowedList } from '../partial/windowed_list';
 import { useSuperbase } from '../core/super_base';
 import { fmtDate } from '../core/ults/formatters';
 import type { Venue } from '../json/venue';
@@ -106,7 +106,7 @@ export function HotelListView({ filter: opened }: { filter: FilterOption }) {
   if (answered && hotels.length === 0) body = null;
   else if (scrollParent)
     body = (
-      <Virtuoso
+      <WindowedList
         customScrollParent={scrollParent}
         data={hotels}
         computeItemKey={(index, venue) => `${index}-${venue.venueId}`}

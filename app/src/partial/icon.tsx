@@ -1,31 +1,42 @@
-import type { CSSProperties } from 'react';
 import './partial.css';
 
-// What IonIcon's own stylesheet gives its pictures, so that outlined icons stay outlined.
-const iconStyle = '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-const masks = new Map<string, string>();
+interface Drawing {
+  viewBox: string;
+  body: string;
+}
+const drawings = new Map<string, Drawing>();
 
-function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (!mask) {
-    const svg = icon.slice(icon.indexOf(',') + 1).replace(/^<svg([^>]*)>/, `<svg$1>${iconStyle}`);
-    mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-    masks.set(icon, mask);
+/** The viewBox and the shapes of an ionicons picture ("data:image/svg+xml;utf8,<svg ...>...</svg>"). */
+function drawingOf(icon: string): Drawing {
+  let drawing = drawings.get(icon);
+  if (!drawing) {
+    let svg = icon.slice(icon.indexOf(',') + 1);
+    if (/^data:[^,]*;base64,/.test(icon)) svg = atob(svg);
+    else if (svg.includes('%3C')) svg = decodeURIComponent(svg);
+    const open = /^<svg([^>]*)>/.exec(svg);
+    const viewBox = open ? (/viewBox=['"]([^'"]+)['"]/.exec(open[1]!)?.[1] ?? '0 0 512 512') : '0 0 512 512';
+    drawing = { viewBox, body: open ? svg.slice(open[0].length).replace(/<\/svg>\s*$/, '') : '' };
+    drawings.set(icon, drawing);
   }
-  return mask;
+  return drawing;
 }
 
 /**
- * An ionicons picture drawn in the text colour as a CSS mask: rows of a long
- * list carry a dozen icons each, and IonIcon's element with its own shadow
- * tree costs too much to create and drop at scrolling speed.
+ * An ionicons picture drawn in the text colour as inline SVG shapes: rows of
+ * a long list carry a dozen icons each, and neither IonIcon's element (its own
+ * shadow tree) nor a CSS mask (an image painted per icon) is cheap enough to
+ * create and paint at scrolling speed.
  */
 export function Icon({ icon, className }: { icon: string; className?: string }) {
+  const { viewBox, body } = drawingOf(icon);
   return (
-    <span
+    <svg
       className={`omuli-icon${className ? ` ${className}` : ''}`}
-      style={{ '--omuli-icon': maskOf(icon) } as CSSProperties}
+      viewBox={viewBox}
       aria-hidden="true"
+      focusable="false"
+      // The shapes come from the ionicons package bundled with the app, never from a reply.
+      dangerouslySetInnerHTML={{ __html: body }}
     />
   );
 }

@@ -8,10 +8,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { markFirstScreen } from '../core/first_screen';
 import { ZadiverizBanner } from '../core/homepage';
 import { useSuperbase } from '../core/super_base';
 import { Service } from '../json/service';
+import { LoadFailed } from '../partial/load_failed';
 import { NetImage } from '../partial/net_image';
 import { useRefresher } from '../partial/refresher';
 import { StaggeredGrid } from '../partial/staggered_grid';
@@ -51,23 +53,45 @@ function CategoryCell({
 export function PlaceCollection() {
   const base = useSuperbase();
   const [categories, setCategories] = useState<Service[]>([]);
+  // The start sends two requests: the grid has failed only when neither brought a list.
+  const [failed, setFailed] = useState(false);
+  const read = useRef(false);
+  const pending = useRef(0);
 
   const loadCategories = useCallback(
     // `fromHome` tells the start apart from a pull; both load the same list.
-    (_options: { fromHome?: boolean } = {}) =>
-      base.ajax(
-        'categories/',
-        decoding((reply) => setCategories(readList(reply, 'categories', Service.fromJson))),
-        {
-          method: 'POST',
-        },
-      ),
+    async (_options: { fromHome?: boolean } = {}) => {
+      pending.current += 1;
+      try {
+        await base.ajax(
+          'categories/',
+          decoding((reply) => {
+            setCategories(readList(reply, 'categories', Service.fromJson));
+            read.current = true;
+            setFailed(false);
+          }),
+          {
+            method: 'POST',
+          },
+        );
+      } finally {
+        pending.current -= 1;
+        if (!read.current && pending.current === 0) setFailed(true);
+      }
+    },
     [base],
   );
   const refresher = useRefresher(loadCategories);
+  const hasCategories = categories.length > 0;
+  useEffect(() => {
+    if (!hasCategories) return;
+    const frame = requestAnimationFrame(markFirstScreen);
+    return () => cancelAnimationFrame(frame);
+  }, [hasCategories]);
 
   useAfterFirstFrame(() => {
-    void loadCategories({ fromHome: true });
+    // A failed first load also completes the first screen: nothing else waits for good.
+    void loadCategories({ fromHome: true }).finally(markFirstScreen);
     void refresher.reload();
   });
 
@@ -98,6 +122,9 @@ export function PlaceCollection() {
         <div className="banner-over">
           <ZadiverizBanner />
         </div>
+        {failed && categories.length === 0 && (
+          <LoadFailed text="The categories could not be loaded" onRetry={() => void refresher.reload()} />
+        )}
         <StaggeredGrid
           label="Categories"
           cells={categories.map((service, index) => ({

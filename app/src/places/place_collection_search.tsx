@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { VirtuosoGrid } from 'react-virtuoso';
+import { WindowedList } from '../partial/windowed_list';
 import { useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
 import type { Place } from '../json/place';
@@ -56,16 +56,14 @@ export function PlaceCollectionSearch({ query }: { query: string }) {
     <IonContent ref={content} className="search-results">
       {failed && <LoadFailed text="The search could not be done" onRetry={() => void search(query)} />}
       {scrollParent && (
-        <VirtuosoGrid
+        <WindowedList
           customScrollParent={scrollParent}
-          totalCount={results.length}
+          data={results}
+          columns={2}
           listClassName="search-grid"
           itemClassName="search-grid-cell"
-          computeItemKey={(index) => `${index}-${results[index]?.venueId}`}
-          itemContent={(index) => {
-            const place = results[index];
-            return place ? <PlaceGridItem place={place} bounded onOpen={open} revision={revision} /> : null;
-          }}
+          computeItemKey={(index, place) => `${index}-${place.venueId}`}
+          itemContent={(_, place) => <PlaceGridItem place={place} bounded onOpen={open} revision={revision} />}
         />
       )}
     </IonContent>

@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { WindowedList } from '../partial/windowed_list';
 import { useSuperbase } from '../core/super_base';
 import { formWith } from '../core/ults/functions';
 import { Cuisine } from '../json/cuisines';
@@ -145,7 +145,7 @@ export function ServiceDetailScreen({ service }: { service: Service }) {
   } else if (scrollParent) {
     venuesPart = (
       <div className="venue-list" aria-label="Venues">
-      <Virtuoso
+      <WindowedList
         customScrollParent={scrollParent}
         data={shownVenues}
         computeItemKey={(index, place) => `${index}-${place.venueId}`}

@@ -177,7 +177,10 @@ export function WelcomeScreen() {
               <button type="button" className="category-tile-picture" aria-label={service.categoryName} onClick={() => void handleCategory(base, service)}>
                 <NetImage src={service.categoryCover} />
               </button>
-              <span className="category-tile-name">{trimm(12, service.categoryName)}</span>
+              {/* The button above carries the whole name for screen readers. */}
+              <span className="category-tile-name" aria-hidden="true">
+                {trimm(12, service.categoryName)}
+              </span>
             </div>
           ))}
         </div>

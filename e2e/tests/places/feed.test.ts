@@ -126,6 +126,17 @@ test.describe('Explore', () => {
     await expect.poll(() => requests.length).toBe(3);
   });
 
+  test('a grid that could not be loaded says so, and Try again fills it', async ({ page }) => {
+    await page.route('**/api/categories/', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const explore = tab(page, 'Explore');
+    await expect(explore.getByText('The categories could not be loaded')).toBeVisible();
+    await page.unroute('**/api/categories/');
+    await explore.getByRole('button', { name: 'Try again' }).click();
+    await expect(explore.getByRole('list', { name: 'Categories' }).getByRole('listitem')).toHaveCount(14);
+    await expect(explore.getByText('The categories could not be loaded')).toHaveCount(0);
+  });
+
   test('a category without a cover shows the local picture of its position', async ({ page }) => {
     const category = (id: string, cover: string | null) => ({
       category_id: id,

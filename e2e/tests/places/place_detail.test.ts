@@ -165,15 +165,23 @@ test.describe('venue page', () => {
       const list = await openShopping(page);
       await list.getByRole('button', { name: 'Fixture Café . Kiyovu' }).click();
       const screen = top(page);
+      // The venue page is on top (the rows below it have their own "Directions").
+      await expect(screen.getByRole('heading', { name: 'Fixture Café' })).toBeVisible();
       for (const name of ['Directions', 'Whatsapp']) {
         const entry = screen.getByRole('button', { name, exact: true });
         await entry.click();
         await expect(entry).toHaveAttribute('aria-current', 'true');
-        const [front, back] = await entry.evaluate((el) => [
-          getComputedStyle(el.querySelector('.profile-item-circle .omuli-icon')!).backgroundColor,
-          getComputedStyle(el.querySelector('.profile-item-circle')!).backgroundColor,
-        ]);
-        expect(contrast(front!, back!), `${name}: ${front} on ${back}`).toBeGreaterThanOrEqual(4.5);
+        // Polled: the theme and the highlight may still be settling in.
+        await expect
+          .poll(async () => {
+            const [front, back] = await entry.evaluate((el) => [
+              // Icons are drawn in their text colour.
+              getComputedStyle(el.querySelector('.profile-item-circle .omuli-icon')!).color,
+              getComputedStyle(el.querySelector('.profile-item-circle')!).backgroundColor,
+            ]);
+            return contrast(front!, back!);
+          }, { message: name })
+          .toBeGreaterThanOrEqual(4.5);
       }
     });
   }
@@ -190,12 +198,13 @@ test.describe('venue page', () => {
     await tab(page, 'Explore').getByRole('listitem').filter({ hasText: 'Shopping' }).click();
     const rows = top(page).locator('.place-list-item');
     await expect(rows).toHaveCount(2);
-    const mask = (l: ReturnType<Page['locator']>) => l.evaluate((el) => getComputedStyle(el).getPropertyValue('--omuli-icon'));
+    const mask = (l: ReturnType<Page['locator']>) => l.evaluate((el) => el.innerHTML);
     const favouriteRow = await mask(rows.nth(0).locator('.favorite-button .omuli-icon'));
     const plainRow = await mask(rows.nth(1).locator('.favorite-button .omuli-icon'));
     expect(favouriteRow).not.toBe(plainRow);
     await rows.nth(0).getByRole('button', { name: 'Fixture Café . Kiyovu' }).click();
-    const entry = top(page).getByRole('button', { name: 'Add to favorites', exact: true });
+    await expect(top(page).getByRole('heading', { name: 'Fixture Café' })).toBeVisible();
+    const entry = top(page).locator('.icon-item').getByRole('button', { name: 'Add to favorites', exact: true });
     await expect(entry).toBeVisible();
     // The venue page draws a favourite with the filled heart: the row draws the same.
     expect(await mask(entry.locator('.omuli-icon').first())).toBe(favouriteRow);

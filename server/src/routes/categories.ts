@@ -59,7 +59,7 @@ const categories: FastifyPluginAsync = async (app) => {
       cacheKey: `category/${category}`,
       replyKey: 'venues',
       load: () => venuesOf.all({ category, user: 0 }),
-      extra: { sub_categories: children.all(category).map((row) => categoryJson(row, siteUrl(request))) },
+      extra: () => ({ sub_categories: children.all(category).map((row) => categoryJson(row, siteUrl(request))) }),
     });
   });
 };

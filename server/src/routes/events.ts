@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
+import { dataVersions, ReplyCache, sendCached } from '../lib/reply_cache';
 import { seedPictureUrl, slugify } from '../lib/pictures';
 import { siteUrl } from '../lib/site';
 import { pictureType, removeUpload, saveImage } from '../lib/uploads';
@@ -71,7 +72,11 @@ const events: FastifyPluginAsync = async (app) => {
     return ok({ categories: service.categories().map((row) => eventCategoryJson(row, site)) });
   });
 
-  app.get<{ Querystring: { category_id?: unknown } }>('/', async (request) => {
+  const listVersion = dataVersions(app.db).watch(['events', 'event_categories']);
+  const listReplies = new ReplyCache();
+  const likesAny = app.db.prepare<[number], number>('SELECT 1 FROM event_likes WHERE user_id = ? LIMIT 1').pluck();
+
+  app.get<{ Querystring: { category_id?: unknown } }>('/', async (request, reply) => {
     const given = request.query.category_id;
     const today = kigaliToday();
     let category: number | undefined;
@@ -80,10 +85,15 @@ const events: FastifyPluginAsync = async (app) => {
       if (category === undefined || !service.hasCategory(category))
         return fail(404, 'This event category does not exist');
     }
-    return ok({
-      events: list(request, service.list(userOf(request), today, category)),
-      calendar: service.calendar(today),
-    });
+    const user = userOf(request);
+    const build = (forUser: number) =>
+      JSON.stringify(
+        ok({ events: list(request, service.list(forUser, today, category)), calendar: service.calendar(today) }),
+      );
+    // Someone who likes no event sees the list everyone without a like sees: kept as its bytes.
+    if (user !== 0 && likesAny.get(user)) return reply.type('application/json; charset=utf-8').send(build(user));
+    const key = `${siteUrl(request)}\n${today}\n${category ?? ''}`;
+    return sendCached(request, reply, listReplies.get(key, listVersion(), () => build(0)));
   });
 
   app.get('/featured', async (request) =>

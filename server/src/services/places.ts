@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { gzipSync } from 'node:zlib';
 import type { DB } from '../db/index';
 import { ok } from '../lib/envelope';
+import { dataVersions, packReply, sendCached, type CachedReply } from '../lib/reply_cache';
 import { siteUrl } from '../lib/site';
 import { pictureUrl } from './users';
 
@@ -126,49 +126,43 @@ export function venueExists(db: DB, venueId: number): boolean {
 }
 
 interface CachedList {
-  /** What the database had seen when the list was read: its writes through this connection and through others. */
-  stamp: string;
+  /** The data version the list was read at. */
+  version: string;
   /** Each venue's JSON text, as it reads for someone who keeps it as a favourite and for anyone else. */
   items: Array<{ id: number; plain: string; favorite: string }>;
   ids: Set<number>;
-  /** The reply for everyone without a favourite in the list, written out and compressed when first asked. */
-  shared?: { text: string; gzip?: Buffer };
+  /** The reply for everyone without a favourite in the list, as it goes out; made when first asked. */
+  shared?: CachedReply;
 }
 
 /** Lists kept at most: every category, and the searches of the moment. */
 const MAX_LISTS = 500;
 
-export interface ListReply {
-  text: string;
-  /** The gzip form of `text`, when it is the same for everyone and the client takes gzip. */
-  gzip?: Buffer;
-}
+/** What a venue list's JSON is made of: the venues, and the categories that group them. */
+export const VENUE_LIST_TABLES = ['venues', 'categories'] as const;
 
 /**
  * Venue lists that many people ask for again and again (a category's
- * venues), kept as ready JSON text until the database changes. The favourite
- * flag is the only part that depends on who asks, so each venue is kept
- * written both ways, and the reply of everyone without a favourite in the
- * list is kept whole, also compressed.
+ * venues), kept as ready JSON until the venues or categories change. The
+ * favourite flag is the only part that depends on who asks, so each venue is
+ * kept written both ways, and the reply of everyone without a favourite in
+ * the list is kept whole, as the bytes that go out (lib/reply_cache).
  */
 export class PlaceLists {
   private readonly lists = new Map<string, CachedList>();
-  private readonly stamp;
+  private readonly version;
   private readonly favoritesOf;
 
-  constructor(private readonly db: DB) {
-    // total_changes() counts this connection's writes; data_version moves with other connections' commits.
-    this.stamp = db.prepare<[], number>('SELECT total_changes()').pluck();
+  constructor(db: DB) {
+    this.version = dataVersions(db).watch(VENUE_LIST_TABLES);
     this.favoritesOf = db.prepare<[number], number>('SELECT venue_id FROM favorites WHERE user_id = ?').pluck();
-  }
-
-  private currentStamp(): string {
-    return `${this.stamp.get()}/${this.db.pragma('data_version', { simple: true })}`;
   }
 
   /**
    * The reply holding a list of venues for `userId` (0: nobody): `wrap` puts
-   * the list's JSON text into the reply. The rows are read again only after a change.
+   * the list's JSON text into the reply. The rows are read again only after a
+   * change; a reply shared by everyone is kept as bytes, a personal one is
+   * written out for its request.
    */
   reply(
     key: string,
@@ -176,18 +170,17 @@ export class PlaceLists {
     userId: number,
     load: () => VenueListRow[],
     wrap: (venues: string) => string,
-    gzip: boolean,
-  ): ListReply {
+  ): CachedReply {
     const cacheKey = `${site}\n${key}`;
-    const stamp = this.currentStamp();
+    const version = this.version();
     let list = this.lists.get(cacheKey);
-    if (list?.stamp !== stamp) {
+    if (list?.version !== version) {
       if (list) this.lists.clear();
       const items = load().map((row) => {
         const json = placeJson({ ...row, is_favorite: 0 }, site);
         return { id: row.venue_id, plain: JSON.stringify(json), favorite: JSON.stringify({ ...json, is_favorite: 1 }) };
       });
-      list = { stamp, items, ids: new Set(items.map((item) => item.id)) };
+      list = { version, items, ids: new Set(items.map((item) => item.id)) };
       // Searches make many lists; the oldest go first.
       if (this.lists.size >= MAX_LISTS) this.lists.delete(this.lists.keys().next().value!);
       this.lists.set(cacheKey, list);
@@ -196,11 +189,11 @@ export class PlaceLists {
     const favorites = userId ? this.favoritesOf.all(userId).filter((id) => ids.has(id)) : [];
     if (favorites.length > 0) {
       const mine = new Set(favorites);
-      return { text: wrap(`[${list.items.map((item) => (mine.has(item.id) ? item.favorite : item.plain)).join(',')}]`) };
+      const text = wrap(`[${list.items.map((item) => (mine.has(item.id) ? item.favorite : item.plain)).join(',')}]`);
+      return { body: Buffer.from(text, 'utf8') };
     }
-    list.shared ??= { text: wrap(`[${list.items.map((item) => item.plain).join(',')}]`) };
-    if (gzip) list.shared.gzip ??= gzipSync(list.shared.text, { level: 6 });
-    return { text: list.shared.text, gzip: gzip ? list.shared.gzip : undefined };
+    list.shared ??= packReply(wrap(`[${list.items.map((item) => item.plain).join(',')}]`));
+    return list.shared;
   }
 }
 
@@ -218,28 +211,34 @@ export function placeListsOf(db: DB): PlaceLists {
 
 /**
  * Answers with a venue list under `key` of the envelope ("venues", "data"),
- * plus any `extra` keys, from the list cache; compressed when the client takes it.
+ * plus any `extra` keys, from the list cache, in the smallest encoding the
+ * client takes. `extra` is read only when the list is written out again, so it
+ * may depend only on the venue list's tables and the key.
  */
 export function sendPlaceList(
   request: FastifyRequest,
   reply: FastifyReply,
-  list: { cacheKey: string; replyKey: string; load: () => VenueListRow[]; extra?: Record<string, unknown> },
+  list: {
+    cacheKey: string;
+    replyKey: string;
+    load: () => VenueListRow[];
+    extra?: Record<string, unknown> | (() => Record<string, unknown>);
+  },
 ): FastifyReply {
   const site = siteUrl(request);
-  const head = JSON.stringify(ok()).slice(0, -1);
-  const tail = Object.entries(list.extra ?? {})
-    .map(([k, v]) => `,${JSON.stringify(k)}:${JSON.stringify(v)}`)
-    .join('');
-  const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-  const { text, gzip: packed } = placeListsOf(request.server.db).reply(
+  const cached = placeListsOf(request.server.db).reply(
     list.cacheKey,
     site,
     request.user?.user_id ?? 0,
     list.load,
-    (venues) => `${head},${JSON.stringify(list.replyKey)}:${venues}${tail}}`,
-    gzip,
+    (venues) => {
+      const head = JSON.stringify(ok()).slice(0, -1);
+      const extra = typeof list.extra === 'function' ? list.extra() : (list.extra ?? {});
+      const tail = Object.entries(extra)
+        .map(([k, v]) => `,${JSON.stringify(k)}:${JSON.stringify(v)}`)
+        .join('');
+      return `${head},${JSON.stringify(list.replyKey)}:${venues}${tail}}`;
+    },
   );
-  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  if (packed) return reply.header('content-encoding', 'gzip').send(packed);
-  return reply.send(text);
+  return sendCached(request, reply, cached);
 }

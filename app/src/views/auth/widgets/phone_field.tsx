@@ -5,7 +5,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -26,11 +25,13 @@ function CountryPicker({ close }: Closable<CountryEntry>) {
           <IonTitle>Choose your country</IonTitle>
         </IonToolbar>
         <IonToolbar>
-          <IonSearchbar
+          <input
+            type="search"
+            className="country-search"
             value={query}
             placeholder="Search by name or code"
-            debounce={0}
-            onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
+            aria-label="Search by name or code"
+            onChange={(e) => setQuery(e.target.value)}
           />
         </IonToolbar>
       </IonHeader>

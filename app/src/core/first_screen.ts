@@ -1,0 +1,35 @@
+/**
+ * The moment the first screen is complete (the Explore grid drawn with its
+ * categories, or its request over), for work the user does not need before
+ * it: anything started here waits until then and until the main thread is free.
+ */
+let done = false;
+const waiting: Array<() => void> = [];
+/** How long to wait at most for the mark, so a screen that never sets it holds nothing back for good. */
+const GIVE_UP_MS = 8000;
+
+export function markFirstScreen(): void {
+  if (done) return;
+  done = true;
+  waiting.splice(0).forEach((run) => run());
+}
+
+/** Runs `run` in an idle moment once the first screen is complete; returns a cancel function. */
+export function afterFirstScreen(run: () => void): () => void {
+  let cancelled = false;
+  let idleHandle: number | undefined;
+  const idle = () => {
+    if (cancelled) return;
+    idleHandle = window.requestIdleCallback
+      ? window.requestIdleCallback(() => !cancelled && run())
+      : window.setTimeout(() => !cancelled && run(), 200);
+  };
+  const giveUp = window.setTimeout(markFirstScreen, GIVE_UP_MS);
+  if (done) idle();
+  else waiting.push(idle);
+  return () => {
+    cancelled = true;
+    window.clearTimeout(giveUp);
+    if (idleHandle !== undefined) (window.cancelIdleCallback ?? window.clearTimeout)(idleHandle);
+  };
+}
