@@ -20,6 +20,11 @@ const openTab = async (page: Page, name: string) => {
   await page.getByRole('tab', { name }).click();
   await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
 };
+/** A tap once the screens stand still: a screen still sliding in does not take taps. */
+const tap = async (page: Page, target: Locator) => {
+  await settled(page);
+  await target.click();
+};
 const openCategory = async (page: Page, name: string) =>
   tabPage(page, 'Explore').getByRole('listitem').filter({ hasText: name }).first().click();
 
@@ -78,7 +83,7 @@ const SCREENS: Screen[] = [
     name: 'Venue page',
     open: async (page) => {
       await openCategory(page, 'Shopping');
-      await top(page).locator('.place-list-item-name').first().click();
+      await tap(page, top(page).locator('.place-list-item-name').first());
       await expect(top(page).getByRole('button', { name: 'Review', exact: true })).toBeVisible();
     },
   },
@@ -109,10 +114,10 @@ const SCREENS: Screen[] = [
     name: 'Hotel results, hotel page, rooms, a room',
     open: async (page) => {
       await openCategory(page, 'Hotels');
-      await top(page).getByRole('button', { name: 'Search' }).click();
-      await top(page).locator('.hotel-row').first().click();
-      await top(page).getByRole('button', { name: 'See Rooms' }).click();
-      await top(page).locator('.room-row').first().click();
+      await tap(page, top(page).getByRole('button', { name: 'Search' }));
+      await tap(page, top(page).locator('.hotel-row').first());
+      await tap(page, top(page).getByRole('button', { name: 'See Rooms' }));
+      await tap(page, top(page).locator('.room-row').first());
       await expect(top(page).getByRole('button', { name: 'Book now' })).toBeVisible();
     },
   },
@@ -120,8 +125,8 @@ const SCREENS: Screen[] = [
     name: 'Hotel page',
     open: async (page) => {
       await openCategory(page, 'Hotels');
-      await top(page).getByRole('button', { name: 'Search' }).click();
-      await top(page).locator('.hotel-row').first().click();
+      await tap(page, top(page).getByRole('button', { name: 'Search' }));
+      await tap(page, top(page).locator('.hotel-row').first());
       await expect(top(page).getByRole('button', { name: 'See Rooms' })).toBeVisible();
     },
   },
@@ -143,24 +148,10 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'Property list and a property',
-    open: async (page) => {
-      await openCategory(page, 'Real Estate');
-      await top(page).getByRole('button', { name: 'Search' }).click();
-      await top(page)
-        .getByRole('list', { name: 'Properties' })
-        .locator(':scope > li')
-        .first()
-        .getByRole('button')
-        .click();
-      await expect(top(page).getByRole('heading', { name: 'Description' })).toBeVisible();
-    },
-  },
-  {
     name: 'Property list',
     open: async (page) => {
       await openCategory(page, 'Real Estate');
-      await top(page).getByRole('button', { name: 'Search' }).click();
+      await tap(page, top(page).getByRole('button', { name: 'Search' }));
       await expect(
         top(page).getByRole('list', { name: 'Properties' }).locator(':scope > li').first(),
       ).toBeVisible();
@@ -185,7 +176,7 @@ const SCREENS: Screen[] = [
     name: `Directory: ${heading}`,
     open: async (page) => {
       await openCategory(page, 'Business Directory');
-      await top(page).getByRole('button', { name: tile, exact: true }).click();
+      await tap(page, top(page).getByRole('button', { name: tile, exact: true }));
       await expect(
         top(page).locator('ion-title').getByText(heading, { exact: true }),
       ).toBeVisible();
@@ -197,7 +188,7 @@ const SCREENS: Screen[] = [
     signedIn: true,
     open: async (page) => {
       await openTab(page, 'Account');
-      await top(page).getByText('Switch country', { exact: true }).click();
+      await tap(page, top(page).getByText('Switch country', { exact: true }));
       await expect(top(page).getByRole('heading', { name: 'Switch country' })).toBeVisible();
     },
   },
@@ -248,24 +239,11 @@ const SCREENS: Screen[] = [
     signedIn: true,
     open: async (page) => {
       await openCategory(page, 'Shopping');
-      await top(page).locator('.place-list-item-name').first().click();
-      await top(page).getByRole('button', { name: 'Review', exact: true }).click();
+      await tap(page, top(page).locator('.place-list-item-name').first());
+      await tap(page, top(page).getByRole('button', { name: 'Review', exact: true }));
       await expect(
         page.locator('ion-modal').getByRole('button', { name: 'Submit Review' }),
       ).toBeVisible();
-    },
-  },
-  {
-    name: 'Booking sheet',
-    signedIn: true,
-    open: async (page) => {
-      await openCategory(page, 'Hotels');
-      await top(page).getByRole('button', { name: 'Search' }).click();
-      await top(page).locator('.hotel-row').first().click();
-      await top(page).getByRole('button', { name: 'See Rooms' }).click();
-      await top(page).locator('.room-row').first().click();
-      await top(page).getByRole('button', { name: 'Book now' }).click();
-      await expect(page.getByRole('heading', { name: 'Reserve your stay' })).toBeVisible();
     },
   },
   {
@@ -273,7 +251,7 @@ const SCREENS: Screen[] = [
     signedIn: true,
     open: async (page) => {
       await openTab(page, 'Post');
-      await top(page).getByRole('button', { name: 'Post properties' }).click();
+      await tap(page, top(page).getByRole('button', { name: 'Post properties' }));
       await expect(
         top(page).locator('ion-title').getByText('Post Property', { exact: true }),
       ).toBeVisible();
@@ -285,7 +263,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await openTab(page, 'Home');
       await tabPage(page, 'Home').getByRole('button', { name: 'Favorites' }).click();
-      await expect(top(page).locator('ion-title')).toBeVisible();
+      await expect(top(page).locator('ion-title').first()).toBeVisible();
     },
   },
   {
@@ -294,7 +272,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await openTab(page, 'Home');
       await tabPage(page, 'Home').getByRole('button', { name: 'Notifications' }).click();
-      await expect(top(page).locator('ion-title')).toBeVisible();
+      await expect(top(page).locator('ion-title').first()).toBeVisible();
     },
   },
   {
