@@ -21,6 +21,7 @@ import { useRedraw } from '../partial/redraw';
 import { RestaurantItemCard } from '../partial/restaurents_item';
 import { FeaturedCarousel } from './featured_carousel';
 import { useAfterFirstFrame } from './first_frame';
+import { PushNotifications } from '../notification/push_notifications';
 import { handleCategory, openPlace } from './handle_category';
 import { decoding, readList } from './replies';
 import logoNew from './assets/logo-new.svg?url&no-inline';
@@ -140,6 +141,12 @@ export function WelcomeScreen() {
     const { NotificationScreen } = await import('../notification/notification_screen');
     await base.push(() => <NotificationScreen />);
   };
+  // The web may ask to show notifications only inside a tap, so the bell asks
+  // (once the browser has an answer, it never asks again).
+  const openInbox = () => {
+    void PushNotifications.askPermission();
+    void openNotifications();
+  };
   const openConversation = async () => {
     const { Conversation } = await import('../assistant/conversation_screen');
     await base.push(() => <Conversation />);
@@ -157,7 +164,7 @@ export function WelcomeScreen() {
             <IonButton className="round-button" aria-label="Favorites" onClick={() => void openFavorites()}>
               <IonIcon slot="icon-only" icon={heartOutline} />
             </IonButton>
-            <IonButton className="round-button" aria-label="Notifications" onClick={() => void openNotifications()}>
+            <IonButton className="round-button" aria-label="Notifications" onClick={openInbox}>
               <IonIcon slot="icon-only" icon={notificationsOutline} />
             </IonButton>
             <IonButton className="round-button" aria-label="Assistant" onClick={() => void openConversation()}>
