@@ -1,4 +1,4 @@
-// The sandbox's p99 for "categories/venues" and "search/" over 10,000 venues, 100 connections.
+// The sandbox's p99 for "categories/venues", "search/" and "events/" over 10,000 venues and 5,000 events, 100 connections.
 import autocannon from 'autocannon';
 
 const boundary = 'omulibench';
@@ -63,16 +63,22 @@ export async function serverLoad(base, { seconds = 10 } = {}) {
     ['search/ "ikaze"', 'api/search/', { query: 'ikaze' }, 'p99 ≤ 50'],
     ['search/ "" (best rated)', 'api/search/', { query: '' }, ''],
     [`search/ as typed (${TYPED.length} texts in turn)`, 'api/search/', TYPED, 'p99 ≤ 50'],
+    ['events/ (every event)', 'api/events/', null, 'p99 ≤ 50'],
   ];
   const rows = [];
   for (const [name, path, fields, goal] of cases) {
-    const probe = await fetch(base + path, {
-      method: 'POST',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      body: multipart(fields === TYPED ? { query: TYPED[0] } : fields),
-    });
+    const probe = await fetch(
+      base + path,
+      fields === null
+        ? {}
+        : {
+            method: 'POST',
+            headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+            body: multipart(fields === TYPED ? { query: TYPED[0] } : fields),
+          },
+    );
     const reply = await probe.json();
-    const items = (reply.venues ?? reply.data ?? []).length;
+    const items = (reply.venues ?? reply.data ?? reply.events ?? []).length;
     const r = await load(base + path, fields, seconds);
     rows.push([name, items, r.requests.average.toFixed(0), r.latency.p50, r.latency.p99, r.non2xx + r.errors, goal]);
   }

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chatbubblesOutline, heartOutline, notificationsOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ZadiverizBanner } from '../core/homepage';
 import { url, useSuperbase } from '../core/super_base';
 import { trimm, formWith } from '../core/ults/functions';
@@ -21,6 +21,8 @@ import { useRedraw } from '../partial/redraw';
 import { RestaurantItemCard } from '../partial/restaurents_item';
 import { FeaturedCarousel } from './featured_carousel';
 import { useAfterFirstFrame } from './first_frame';
+import { LoadFailed } from '../partial/load_failed';
+import { PushNotifications } from '../notification/push_notifications';
 import { handleCategory, openPlace } from './handle_category';
 import { decoding, readList } from './replies';
 import logoNew from './assets/logo-new.svg?url&no-inline';
@@ -51,7 +53,15 @@ function SectionHeader({ title }: { title: string }) {
   );
 }
 
-function VenueStrip({ label, places, onOpen }: { label: string; places: Place[]; onOpen: (place: Place) => void }) {
+function VenueStrip({
+  label,
+  places,
+  onOpen,
+}: {
+  label: string;
+  places: Place[];
+  onOpen: (place: Place) => void;
+}) {
   return (
     <HorizontalStrip
       label={label}
@@ -64,6 +74,9 @@ function VenueStrip({ label, places, onOpen }: { label: string; places: Place[];
     />
   );
 }
+
+type Strip = 'categories' | 'events' | 'restaurants' | 'activities' | 'hotels';
+const strips: readonly Strip[] = ['categories', 'events', 'restaurants', 'activities', 'hotels'];
 
 /** The pull's own requests: the feed shows nothing of them, but a malformed reply is noticed. */
 function readHome(reply: unknown): void {
@@ -86,32 +99,62 @@ export function WelcomeScreen() {
   const [activities, setActivities] = useState<Place[]>([]);
   const [events, setEvents] = useState<Event[]>([]);
   const [hotels, setHotels] = useState<Venue[]>([]);
+  // The strips whose last load brought nothing: an empty strip among them says
+  // so and offers to try again, instead of a blank gap under its title.
+  const [failed, setFailed] = useState<ReadonlySet<Strip>>(new Set());
+  const delivered = useRef(new Set<Strip>());
+  const got = (strip: Strip, handler: (reply: unknown) => void) =>
+    decoding((reply) => {
+      handler(reply);
+      delivered.current.add(strip);
+    });
 
   const loadCategories = () =>
-    base.ajax('categories/', decoding((reply) => setCategories(readList(reply, 'categories', Service.fromJson))), {
-      method: 'POST',
-    });
+    base.ajax(
+      'categories/',
+      got('categories', (reply) => setCategories(readList(reply, 'categories', Service.fromJson))),
+      {
+        method: 'POST',
+      },
+    );
   const loadHotels = () =>
-    base.ajax(url(hotelsQuery), decoding((reply) => setHotels(readHotelStrip(reply))), { absolutePath: true });
+    base.ajax(
+      url(hotelsQuery),
+      got('hotels', (reply) => setHotels(readHotelStrip(reply))),
+      { absolutePath: true },
+    );
   const loadRestaurents = () =>
-    base.ajax('categories/venues', decoding((reply) => setRestaurants(readList(reply, 'venues', Place.fromJson))), {
-      method: 'POST',
-      data: formWith({ category_id: '5' }),
-    });
+    base.ajax(
+      'categories/venues',
+      got('restaurants', (reply) => setRestaurants(readList(reply, 'venues', Place.fromJson))),
+      {
+        method: 'POST',
+        data: formWith({ category_id: '5' }),
+      },
+    );
   const featuredEvents = () =>
-    base.ajax(url('events/featured'), decoding((reply) => setEvents(readList(reply, 'events', Event.fromJson))), {
-      absolutePath: true,
-    });
+    base.ajax(
+      url('events/featured'),
+      got('events', (reply) => setEvents(readList(reply, 'events', Event.fromJson))),
+      {
+        absolutePath: true,
+      },
+    );
   const loadActivities = () =>
-    base.ajax('categories/venues', decoding((reply) => setActivities(readList(reply, 'venues', Place.fromJson))), {
-      method: 'POST',
-      data: formWith({ category_id: '78' }),
-    });
+    base.ajax(
+      'categories/venues',
+      got('activities', (reply) => setActivities(readList(reply, 'venues', Place.fromJson))),
+      {
+        method: 'POST',
+        data: formWith({ category_id: '78' }),
+      },
+    );
 
   // A pull reloads every strip as well as the events list and "home/": after
   // a start without network, a pull is how the feed fills in. The indicator
   // spins until every request has ended.
   const loadData = async () => {
+    delivered.current = new Set();
     await Promise.all([
       loadCategories(),
       loadHotels(),
@@ -121,8 +164,10 @@ export function WelcomeScreen() {
       base.ajax(url('events/'), decoding(readEventsList), { absolutePath: true }),
       base.ajax('home/', decoding(readHome), { method: 'POST' }),
     ]);
+    if (base.isShown()) setFailed(new Set(strips.filter((s) => !delivered.current.has(s))));
   };
   const refresher = useRefresher(loadData);
+  const retry = () => void refresher.reload();
 
   // The first load is a pull started by the screen itself.
   useAfterFirstFrame(() => void refresher.reload());
@@ -140,6 +185,12 @@ export function WelcomeScreen() {
     const { NotificationScreen } = await import('../notification/notification_screen');
     await base.push(() => <NotificationScreen />);
   };
+  // The web may ask to show notifications only inside a tap, so the bell asks
+  // (once the browser has an answer, it never asks again).
+  const openInbox = () => {
+    void PushNotifications.askPermission();
+    void openNotifications();
+  };
   const openConversation = async () => {
     const { Conversation } = await import('../assistant/conversation_screen');
     await base.push(() => <Conversation />);
@@ -154,13 +205,21 @@ export function WelcomeScreen() {
             <img className="logo-dark" src={logoDark} alt="Omuli" width="112" height="35" />
           </div>
           <IonButtons slot="end">
-            <IonButton className="round-button" aria-label="Favorites" onClick={() => void openFavorites()}>
+            <IonButton
+              className="round-button"
+              aria-label="Favorites"
+              onClick={() => void openFavorites()}
+            >
               <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
             </IonButton>
-            <IonButton className="round-button" aria-label="Notifications" onClick={() => void openNotifications()}>
+            <IonButton className="round-button" aria-label="Notifications" onClick={openInbox}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
             </IonButton>
-            <IonButton className="round-button" aria-label="Assistant" onClick={() => void openConversation()}>
+            <IonButton
+              className="round-button"
+              aria-label="Assistant"
+              onClick={() => void openConversation()}
+            >
               <IonIcon aria-hidden="true" slot="icon-only" icon={chatbubblesOutline} />
             </IonButton>
           </IonButtons>
@@ -171,10 +230,18 @@ export function WelcomeScreen() {
         <div className="banner-over">
           <ZadiverizBanner />
         </div>
+        {categories.length === 0 && failed.has('categories') && (
+          <LoadFailed text="Categories could not be loaded." onRetry={retry} />
+        )}
         <div className="category-strip" role="list" aria-label="Categories">
           {categories.map((service, index) => (
             <div key={`${index}-${service.categoryId}`} className="category-tile" role="listitem">
-              <button type="button" className="category-tile-picture" aria-label={service.categoryName} onClick={() => void handleCategory(base, service)}>
+              <button
+                type="button"
+                className="category-tile-picture"
+                aria-label={service.categoryName}
+                onClick={() => void handleCategory(base, service)}
+              >
                 <NetImage src={service.categoryCover} />
               </button>
               {/* The button above carries the whole name for screen readers. */}
@@ -187,15 +254,34 @@ export function WelcomeScreen() {
         <h2 className="featured-title">Featured Events</h2>
         <FeaturedCarousel
           pages={events.map((event, index) => (
-            <BreakingNewsCard key={event.eventId} event={event} priority={index === 0} onTap={(e) => void openEvent(base, e)} />
+            <BreakingNewsCard
+              key={event.eventId}
+              event={event}
+              priority={index === 0}
+              onTap={(e) => void openEvent(base, e)}
+            />
           ))}
           label="Featured Events"
         />
+        {events.length === 0 && failed.has('events') && (
+          <LoadFailed text="Events could not be loaded." onRetry={retry} />
+        )}
         <SectionHeader title="Restaurants" />
-        <VenueStrip label="Restaurants" places={restaurants} onOpen={open} />
+        {restaurants.length === 0 && failed.has('restaurants') ? (
+          <LoadFailed text="Restaurants could not be loaded." onRetry={retry} />
+        ) : (
+          <VenueStrip label="Restaurants" places={restaurants} onOpen={open} />
+        )}
         <SectionHeader title="Things to do" />
-        <VenueStrip label="Things to do" places={activities} onOpen={open} />
+        {activities.length === 0 && failed.has('activities') ? (
+          <LoadFailed text="Things to do could not be loaded." onRetry={retry} />
+        ) : (
+          <VenueStrip label="Things to do" places={activities} onOpen={open} />
+        )}
         <SectionHeader title="Accommodation" />
+        {hotels.length === 0 && failed.has('hotels') && (
+          <LoadFailed text="Hotels could not be loaded." onRetry={retry} />
+        )}
         <HorizontalStrip
           label="Accommodation"
           items={hotels}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { notify, type NotificationFields } from '../../../server/src/services/notifications';
-import { expect, makeUser, storeUser, test } from '../../support/fixtures';
+import { expect, fake, makeUser, storeUser, test } from '../../support/fixtures';
 import { pullDown, recordRequests, tab, title, top } from '../places/helpers';
 
 /** Puts notifications in a user's inbox in the running sandbox. */
@@ -31,6 +31,17 @@ async function signedIn(page: Page): Promise<number> {
 }
 
 test.describe('notification inbox', () => {
+  test('the bell asks to show notifications, from inside the tap', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const bell = tab(page, 'Home').getByRole('button', { name: 'Notifications' });
+    await expect(bell).toBeVisible();
+    const before = (await fake(page)).permissionRequests;
+    await bell.click();
+    await expect(title(top(page), 'Notifications')).toBeVisible();
+    expect((await fake(page)).permissionRequests).toBe(before + 1);
+  });
+
   test('signed out: the login prompt opens the login screen on top of the inbox', async ({ page }) => {
     const screen = await openInbox(page);
     const prompt = screen.locator('.notification-empty p');

@@ -82,6 +82,10 @@ test.describe('home feed', () => {
     await expect(home.getByRole('heading', { name: 'Restaurants' })).toBeVisible();
     await expect(home.getByLabel('Refreshing')).toHaveCount(0);
     await expect(items('Restaurants')).toHaveCount(0);
+    // Each empty strip says it could not be loaded, apart from an empty one.
+    for (const what of ['Categories', 'Events', 'Restaurants', 'Things to do', 'Hotels']) {
+      await expect(home.getByText(`${what} could not be loaded.`)).toBeVisible();
+    }
     // The active mark of the page dots is the first, as the first card is in view.
     await expect(home.locator('.section-header .dashed-containers > *').first()).toHaveClass('bar');
 
@@ -95,6 +99,7 @@ test.describe('home feed', () => {
     await expect(items('Categories').first()).toBeVisible();
     await expect(items('Restaurants').first()).toBeVisible();
     await expect(items('Things to do').first()).toBeVisible();
+    await expect(home.getByText(/could not be loaded/)).toHaveCount(0);
     await expect
       // The Events tab, drawn in the background meanwhile, asks for its own lists as well.
       .poll(() => [...new Set(asked)].filter((path) => path !== 'events/categories').sort())

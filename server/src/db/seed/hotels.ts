@@ -5,6 +5,7 @@ import { searchText, type VenueRow } from '../../services/places';
 import { DEMO_MERCHANT_PHONE, DEMO_USER_PHONE } from './accounts';
 import type { Rng } from './random';
 import type { SeedContext } from './index';
+import { PLACES } from './neighbourhoods';
 
 /** [name, neighbourhood, tier 1 (guesthouse) to 5 (luxury), rating]. */
 type HotelSeed = readonly [string, string, 1 | 2 | 3 | 4 | 5, number];
@@ -40,42 +41,47 @@ export const HOTELS: readonly HotelSeed[] = [
   ['Ituze Garden Cottages', 'Kibagabaga', 2, 4.6],
 ];
 
-/** Neighbourhood: street prefix, latitude, longitude. */
-const PLACES: Record<string, readonly [string, number, number]> = {
-  Kiyovu: ['KN', -1.948, 30.06],
-  Nyarugenge: ['KN', -1.9441, 30.0619],
-  Muhima: ['KN', -1.941, 30.053],
-  Nyamirambo: ['KN', -1.977, 30.045],
-  Nyabugogo: ['KN', -1.936, 30.045],
-  Kimihurura: ['KG', -1.953, 30.093],
-  Kacyiru: ['KG', -1.938, 30.088],
-  Nyarutarama: ['KG', -1.934, 30.105],
-  Remera: ['KG', -1.957, 30.113],
-  Kimironko: ['KG', -1.946, 30.126],
-  Gisozi: ['KG', -1.917, 30.06],
-  Kibagabaga: ['KG', -1.93, 30.116],
-  Gacuriro: ['KG', -1.914, 30.095],
-  Kagugu: ['KG', -1.915, 30.078],
-  Kicukiro: ['KK', -1.98, 30.103],
-  Gikondo: ['KK', -1.975, 30.075],
-  Kanombe: ['KK', -1.968, 30.139],
-  Rebero: ['KK', -2.0, 30.08],
-  Kabeza: ['KK', -1.972, 30.12],
-  Masaka: ['KK', -1.995, 30.19],
-};
-
 export const FACILITIES: readonly string[] = [
-  'Free Wi-Fi', 'Swimming pool', 'Restaurant', 'Free parking', 'Airport shuttle', 'Fitness centre', 'Spa',
-  'Bar', 'Room service', '24-hour front desk', 'Garden', 'Terrace', 'Laundry', 'Meeting rooms', 'Family rooms',
-  'Non-smoking rooms', 'Breakfast', 'Air conditioning', 'Kids club', 'Tennis court',
+  'Free Wi-Fi',
+  'Swimming pool',
+  'Restaurant',
+  'Free parking',
+  'Airport shuttle',
+  'Fitness centre',
+  'Spa',
+  'Bar',
+  'Room service',
+  '24-hour front desk',
+  'Garden',
+  'Terrace',
+  'Laundry',
+  'Meeting rooms',
+  'Family rooms',
+  'Non-smoking rooms',
+  'Breakfast',
+  'Air conditioning',
+  'Kids club',
+  'Tennis court',
 ];
 
 const AMENITIES: readonly string[] = [
-  'Flat-screen TV', 'Desk', 'Safe', 'Minibar', 'Kettle', 'Hair dryer', 'Balcony', 'Bathtub', 'Rain shower', 'Mosquito net',
+  'Flat-screen TV',
+  'Desk',
+  'Safe',
+  'Minibar',
+  'Kettle',
+  'Hair dryer',
+  'Balcony',
+  'Bathtub',
+  'Rain shower',
+  'Mosquito net',
 ];
 
 /** [name, guests per room, bed, size, view] by tier: cheaper types first. */
-const ROOM_TYPES: Record<number, ReadonlyArray<readonly [string, number, string, string, string]>> = {
+const ROOM_TYPES: Record<
+  number,
+  ReadonlyArray<readonly [string, number, string, string, string]>
+> = {
   1: [
     ['Bed in Shared Dorm', 1, 'Bunk bed', '90 cm', 'Courtyard'],
     ['Single Room', 1, 'Single', '120 cm', 'Street'],
@@ -119,7 +125,14 @@ const BASE_PRICE: Record<number, readonly [number, number]> = {
   5: [260, 420],
 };
 
-const STATUSES = ['Free cancellation', 'Breakfast included', 'Only a few left', 'Non-refundable', 'Best price this week', 'Pay at the hotel'];
+const STATUSES = [
+  'Free cancellation',
+  'Breakfast included',
+  'Only a few left',
+  'Non-refundable',
+  'Best price this week',
+  'Pay at the hotel',
+];
 
 const ABOUT: readonly string[] = [
   '{name} sits in the quiet streets of {place}, a short drive from the city centre and the Convention Centre. Rooms look out over the hills of Kigali, and the staff are glad to arrange airport transfers, city tours and day trips to the national parks.',
@@ -127,7 +140,8 @@ const ABOUT: readonly string[] = [
   'Friendly and good value, {name} is loved by travellers for its clean rooms, warm welcome and easy access to the markets, restaurants and nightlife of {place}.',
 ];
 
-const POLICY_SHORT = 'Check-in from 14:00, check-out until 11:00. Photo identification is required at check-in. Smoking is not allowed indoors.';
+const POLICY_SHORT =
+  'Check-in from 14:00, check-out until 11:00. Photo identification is required at check-in. Smoking is not allowed indoors.';
 const POLICY_LONG = [
   'Check-in is from 14:00 and check-out until 11:00; early check-in and late check-out depend on availability and may carry a charge.',
   'Guests are asked to show a passport or national identity card at check-in, as Rwandan law requires of every hotel.',
@@ -147,13 +161,52 @@ const CANCELLATION: readonly string[] = [
   'This rate cannot be refunded once the booking is confirmed.',
 ];
 
-const GALLERY_TEXTS = ['Front of the hotel', 'Lobby', 'Restaurant', 'Pool and garden', 'Terrace at sunset', 'Bedroom', 'Bathroom', 'View over Kigali', 'Bar', 'Meeting room', 'Breakfast buffet', 'Spa'];
+const GALLERY_TEXTS = [
+  'Front of the hotel',
+  'Lobby',
+  'Restaurant',
+  'Pool and garden',
+  'Terrace at sunset',
+  'Bedroom',
+  'Bathroom',
+  'View over Kigali',
+  'Bar',
+  'Meeting room',
+  'Breakfast buffet',
+  'Spa',
+];
 
 /** How many pictures each hand-written hotel has; the list repeats for more hotels. */
 const GALLERY_SIZES = [10, 3, 12, 6, 8, 4, 3, 7, 5, 9, 3, 11, 4, 6];
 
-const NAME_WORDS = ['Ikaze', 'Umurage', 'Amahoro', 'Ubumwe', 'Isange', 'Neza', 'Inzozi', 'Urumuri', 'Ituze', 'Umucyo', 'Imena', 'Agaciro', 'Hilltop', 'Savannah', 'Kivu', 'Virunga'];
-const NAME_TYPES = ['Hotel', 'Lodge', 'Guesthouse', 'Suites', 'Residence', 'Inn', 'Apartments', 'Resort'];
+const NAME_WORDS = [
+  'Ikaze',
+  'Umurage',
+  'Amahoro',
+  'Ubumwe',
+  'Isange',
+  'Neza',
+  'Inzozi',
+  'Urumuri',
+  'Ituze',
+  'Umucyo',
+  'Imena',
+  'Agaciro',
+  'Hilltop',
+  'Savannah',
+  'Kivu',
+  'Virunga',
+];
+const NAME_TYPES = [
+  'Hotel',
+  'Lodge',
+  'Guesthouse',
+  'Suites',
+  'Residence',
+  'Inn',
+  'Apartments',
+  'Resort',
+];
 
 function phoneNumber(rng: Rng): string {
   const digits = (n: number) => Array.from({ length: n }, () => rng.int(0, 9)).join('');
@@ -164,7 +217,12 @@ function phoneNumber(rng: Rng): string {
 function generatedHotel(rng: Rng, n: number): HotelSeed {
   const place = rng.pick(Object.keys(PLACES));
   const tier = rng.int(1, 5) as HotelSeed[2];
-  return [`${rng.pick(NAME_WORDS)} ${rng.pick(NAME_TYPES)} ${place} ${n + 1}`, place, tier, rng.int(30, 50) / 10];
+  return [
+    `${rng.pick(NAME_WORDS)} ${rng.pick(NAME_TYPES)} ${place} ${n + 1}`,
+    place,
+    tier,
+    rng.int(30, 50) / 10,
+  ];
 }
 
 /**
@@ -173,12 +231,21 @@ function generatedHotel(rng: Rng, n: number): HotelSeed {
  * bookings: the demo user's in every status, and guests' at the merchant's hotels.
  */
 export function hotels({ db, rng, random, now, config }: SeedContext): void {
-  const insertFacility = db.prepare('INSERT INTO facilities (facility_id, name, icon) VALUES (?, ?, ?)');
-  FACILITIES.forEach((name, i) => insertFacility.run(i + 1, name, `/media/facility/${slugify(name)}.svg`));
-  const insertAmenity = db.prepare('INSERT INTO amenities (amenity_id, name, icon) VALUES (?, ?, ?)');
-  AMENITIES.forEach((name, i) => insertAmenity.run(i + 1, name, `/media/facility/amenity-${slugify(name)}.svg`));
+  const insertFacility = db.prepare(
+    'INSERT INTO facilities (facility_id, name, icon) VALUES (?, ?, ?)',
+  );
+  FACILITIES.forEach((name, i) =>
+    insertFacility.run(i + 1, name, `/media/facility/${slugify(name)}.svg`),
+  );
+  const insertAmenity = db.prepare(
+    'INSERT INTO amenities (amenity_id, name, icon) VALUES (?, ?, ?)',
+  );
+  AMENITIES.forEach((name, i) =>
+    insertAmenity.run(i + 1, name, `/media/facility/amenity-${slugify(name)}.svg`),
+  );
 
-  const userId = (phone: string) => db.prepare<[string], number>('SELECT user_id FROM users WHERE phone = ?').pluck().get(phone);
+  const userId = (phone: string) =>
+    db.prepare<[string], number>('SELECT user_id FROM users WHERE phone = ?').pluck().get(phone);
   const merchant = userId(DEMO_MERCHANT_PHONE) ?? null;
   const demoUser = userId(DEMO_USER_PHONE);
 
@@ -203,9 +270,15 @@ export function hotels({ db, rng, random, now, config }: SeedContext): void {
                               bed_size, photo, status, position)
      VALUES (@venue, @name, @description, @view, @price, @total, @guests, @bed, @size, @photo, @status, @position)`,
   );
-  const insertRoomAmenity = db.prepare('INSERT INTO room_amenities (room_id, amenity_id) VALUES (?, ?)');
-  const insertPicture = db.prepare('INSERT INTO hotel_gallery (venue_id, url, description, position) VALUES (?, ?, ?, ?)');
-  const insertFacilityOf = db.prepare('INSERT INTO hotel_facilities (venue_id, facility_id, position) VALUES (?, ?, ?)');
+  const insertRoomAmenity = db.prepare(
+    'INSERT INTO room_amenities (room_id, amenity_id) VALUES (?, ?)',
+  );
+  const insertPicture = db.prepare(
+    'INSERT INTO hotel_gallery (venue_id, url, description, position) VALUES (?, ?, ?, ?)',
+  );
+  const insertFacilityOf = db.prepare(
+    'INSERT INTO hotel_facilities (venue_id, facility_id, position) VALUES (?, ?, ?)',
+  );
 
   const merchantRooms: Array<{ room: number; venue: number; price: number; guests: number }> = [];
   const demoRooms: typeof merchantRooms = [];
@@ -214,7 +287,9 @@ export function hotels({ db, rng, random, now, config }: SeedContext): void {
     const [prefix, lat, lng] = PLACES[place] ?? ['KG', -1.95, 30.06];
     const slug = slugify(name);
     const fill = (text: string) => text.replaceAll('{name}', name).replaceAll('{place}', place);
-    const facilities = rng.shuffle(FACILITIES.map((_, i) => i + 1)).slice(0, index === 2 ? 3 : rng.int(4, 4 + tier * 2));
+    const facilities = rng
+      .shuffle(FACILITIES.map((_, i) => i + 1))
+      .slice(0, index === 2 ? 3 : rng.int(4, 4 + tier * 2));
     const row: VenueRow = {
       category_id: HOTELS_CATEGORY,
       name,
@@ -233,7 +308,9 @@ export function hotels({ db, rng, random, now, config }: SeedContext): void {
       price: tier,
       code: `HT${1001 + index}`,
     };
-    const venueId = Number(insertVenue.run({ ...row, search_text: searchText(row) }).lastInsertRowid);
+    const venueId = Number(
+      insertVenue.run({ ...row, search_text: searchText(row) }).lastInsertRowid,
+    );
     const owned = index < 4 && merchant !== null;
     insertHotel.run(
       venueId,
@@ -267,16 +344,23 @@ export function hotels({ db, rng, random, now, config }: SeedContext): void {
           position,
         }).lastInsertRowid,
       );
-      for (const amenity of rng.shuffle(AMENITIES.map((_, i) => i + 1)).slice(0, rng.int(3, 7))) insertRoomAmenity.run(roomId, amenity);
+      for (const amenity of rng.shuffle(AMENITIES.map((_, i) => i + 1)).slice(0, rng.int(3, 7)))
+        insertRoomAmenity.run(roomId, amenity);
       if (owned) merchantRooms.push({ room: roomId, venue: venueId, price: price * 100, guests });
-      if (index >= 4 && index < 8) demoRooms.push({ room: roomId, venue: venueId, price: price * 100, guests });
+      if (index >= 4 && index < 8)
+        demoRooms.push({ room: roomId, venue: venueId, price: price * 100, guests });
       price = Math.round(price * (1.25 + rng.next() * 0.3));
     });
 
     const pictures = GALLERY_SIZES[index % GALLERY_SIZES.length]!;
     for (let p = 0; p < pictures; p++) {
       const what = GALLERY_TEXTS[p % GALLERY_TEXTS.length]!;
-      insertPicture.run(venueId, seedPictureUrl(p % 3 === 2 ? 'room' : 'hotel', `${slug}-${p + 1}`), `${what} at ${name}`, p);
+      insertPicture.run(
+        venueId,
+        seedPictureUrl(p % 3 === 2 ? 'room' : 'hotel', `${slug}-${p + 1}`),
+        `${what} at ${name}`,
+        p,
+      );
     }
     facilities.forEach((facility, position) => insertFacilityOf.run(venueId, facility, position));
   });
@@ -334,7 +418,10 @@ function seedBookings(
       total: amounts.total,
       created,
       // A seeded pending booking waits until its stay begins, so the demo always shows one.
-      expires: status === 'Pending' ? now.getTime() + (startOffset + 1) * 86_400_000 : created + 30 * 60_000,
+      expires:
+        status === 'Pending'
+          ? now.getTime() + (startOffset + 1) * 86_400_000
+          : created + 30 * 60_000,
       paid: status === 'Confirmed' ? created + 10 * 60_000 : null,
     });
   };
@@ -345,11 +432,21 @@ function seedBookings(
     book(demoUser, demoRooms[2]!, 'Confirmed', 21, 4, 3);
     book(demoUser, demoRooms[3]!, 'Pending', 30, 2, 0);
   }
-  const guests = db.prepare('SELECT user_id FROM users WHERE password_hash IS NULL ORDER BY user_id').pluck().all() as number[];
+  const guests = db
+    .prepare('SELECT user_id FROM users WHERE password_hash IS NULL ORDER BY user_id')
+    .pluck()
+    .all() as number[];
   if (guests.length === 0 || merchantRooms.length === 0) return;
   for (let i = 0; i < 24; i++) {
     const status = i % 6 === 5 ? 'Cancelled' : i % 4 === 3 ? 'Pending' : 'Confirmed';
     const start = rng.int(-90, 60);
-    book(rng.pick(guests), rng.pick(merchantRooms), status, start, rng.int(1, 5), Math.max(0, -start + rng.int(1, 30)));
+    book(
+      rng.pick(guests),
+      rng.pick(merchantRooms),
+      status,
+      start,
+      rng.int(1, 5),
+      Math.max(0, -start + rng.int(1, 30)),
+    );
   }
 }

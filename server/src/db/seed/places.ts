@@ -3,6 +3,7 @@ import { searchText } from '../../services/places';
 import type { Rng } from './random';
 import type { SeedContext } from './index';
 import type { VenueRow } from '../../services/places';
+import { PLACES } from './neighbourhoods';
 
 /** [id, name, picture kind (what its venues' pictures show, see lib/art), parent id or null] in display order. */
 type CategorySeed = readonly [number, string, string, number | null];
@@ -41,30 +42,6 @@ export const CATEGORIES: readonly CategorySeed[] = [
   [111, 'Professional Services', 'business', 64],
   [112, 'Co-working Spaces', 'business-cowork', 64],
 ];
-
-/** Neighbourhoods of Kigali: name, district street prefix, latitude, longitude. */
-const PLACES: Record<string, readonly [string, number, number]> = {
-  Kiyovu: ['KN', -1.948, 30.06],
-  Nyarugenge: ['KN', -1.9441, 30.0619],
-  Muhima: ['KN', -1.941, 30.053],
-  Nyamirambo: ['KN', -1.977, 30.045],
-  Nyabugogo: ['KN', -1.936, 30.045],
-  Kimihurura: ['KG', -1.953, 30.093],
-  Kacyiru: ['KG', -1.938, 30.088],
-  Nyarutarama: ['KG', -1.934, 30.105],
-  Remera: ['KG', -1.957, 30.113],
-  Kimironko: ['KG', -1.946, 30.126],
-  Gisozi: ['KG', -1.917, 30.06],
-  Kibagabaga: ['KG', -1.93, 30.116],
-  Gacuriro: ['KG', -1.914, 30.095],
-  Kagugu: ['KG', -1.915, 30.078],
-  Kicukiro: ['KK', -1.98, 30.103],
-  Gikondo: ['KK', -1.975, 30.075],
-  Kanombe: ['KK', -1.968, 30.139],
-  Rebero: ['KK', -2.0, 30.08],
-  Kabeza: ['KK', -1.972, 30.12],
-  Masaka: ['KK', -1.995, 30.19],
-};
 
 /** [name, category id, neighbourhood, price level]. */
 type VenueSeed = readonly [string, number, string, number];
@@ -189,23 +166,59 @@ const ABOUT: Record<number, readonly string[]> = {
     'Cold drinks, grilled snacks and music that gets louder as the night goes on: {name} is a {place} favourite.',
     'A laid-back spot in {place} with a long cocktail list, local beers and a DJ at weekends.',
   ],
-  15: ['Everything from everyday groceries to gifts made in Rwanda, a short walk from the main road in {place}.'],
-  19: ['Qualified staff, clean rooms and fair prices: {name} looks after body and mind in {place}.'],
-  23: ['Tailor-made trips from Kigali to the national parks, with experienced drivers and guides who speak several languages.'],
-  29: ['{name} shows the work of Rwandan artists and hosts performances, talks and workshops through the year.'],
-  35: ['Money transfers, exchange and savings accounts, with mobile money services at the counter.'],
-  64: ['{name} serves businesses across Kigali; call ahead to book a meeting at the {place} office.'],
+  15: [
+    'Everything from everyday groceries to gifts made in Rwanda, a short walk from the main road in {place}.',
+  ],
+  19: [
+    'Qualified staff, clean rooms and fair prices: {name} looks after body and mind in {place}.',
+  ],
+  23: [
+    'Tailor-made trips from Kigali to the national parks, with experienced drivers and guides who speak several languages.',
+  ],
+  29: [
+    '{name} shows the work of Rwandan artists and hosts performances, talks and workshops through the year.',
+  ],
+  35: [
+    'Money transfers, exchange and savings accounts, with mobile money services at the counter.',
+  ],
+  64: [
+    '{name} serves businesses across Kigali; call ahead to book a meeting at the {place} office.',
+  ],
   41: ['Courses and training for all ages.'],
 };
 
 const SERVICES: Record<number, readonly string[]> = {
-  5: ['Dine-in', 'Takeaway', 'Delivery', 'Vegetarian options', 'Terrace', 'Wi-Fi', 'Parking', 'Live music on Fridays', 'Card payments', 'Mobile money'],
-  78: ['Guided visits', 'Photography allowed', 'Wheelchair access', 'Parking', 'Souvenir shop', 'Group bookings'],
+  5: [
+    'Dine-in',
+    'Takeaway',
+    'Delivery',
+    'Vegetarian options',
+    'Terrace',
+    'Wi-Fi',
+    'Parking',
+    'Live music on Fridays',
+    'Card payments',
+    'Mobile money',
+  ],
+  78: [
+    'Guided visits',
+    'Photography allowed',
+    'Wheelchair access',
+    'Parking',
+    'Souvenir shop',
+    'Group bookings',
+  ],
   8: ['Espresso bar', 'Fresh pastries', 'Wi-Fi', 'Vegan milk', 'Takeaway', 'Garden seating'],
   12: ['Cocktails', 'Local beers', 'DJ nights', 'Happy hour', 'Rooftop seating', 'Snacks'],
   15: ['Card payments', 'Mobile money', 'Delivery', 'Gift wrapping', 'Parking'],
   19: ['Appointments', 'Walk-ins', 'Insurance accepted', 'Massage', 'Sauna', 'Personal training'],
-  23: ['Gorilla permits', 'Airport pickup', '4x4 vehicles', 'English and French guides', 'Day trips'],
+  23: [
+    'Gorilla permits',
+    'Airport pickup',
+    '4x4 vehicles',
+    'English and French guides',
+    'Day trips',
+  ],
   29: ['Exhibitions', 'Workshops', 'Performances', 'Art sales', 'Cinema nights'],
   35: ['Currency exchange', 'Money transfer', 'Savings accounts', 'Mobile money', 'ATM'],
   64: ['Consulting', 'Printing', 'Logistics', 'Meeting rooms', 'Co-working desks', 'Legal advice'],
@@ -236,7 +249,6 @@ function phoneNumber(rng: Rng): string {
   return `+250 7${rng.pick(['8', '2', '3'])}${rng.int(0, 9)} ${digits(3)} ${digits(3)}`;
 }
 
-
 /** One venue's full record, drawn from its name, category, neighbourhood and position in the list. */
 function venueRow(rng: Rng, index: number, [name, categoryId, place, price]: VenueSeed): VenueRow {
   const [prefix, lat, lng] = PLACES[place] ?? ['KG', -1.95, 30.06];
@@ -249,7 +261,10 @@ function venueRow(rng: Rng, index: number, [name, categoryId, place, price]: Ven
     category_id: categoryId,
     name,
     location_name: place,
-    address: index % 17 === 5 ? null : `${prefix} ${rng.int(1, 400)} ${rng.pick(STREETS)}, ${place}, Kigali`,
+    address:
+      index % 17 === 5
+        ? null
+        : `${prefix} ${rng.int(1, 400)} ${rng.pick(STREETS)}, ${place}, Kigali`,
     about: index % 9 === 4 ? null : fill(rng.pick(ABOUT[root] ?? ABOUT[5]!)),
     email: index % 11 === 7 ? null : `hello@${slug}.example.com`,
     phone: index % 13 === 8 ? null : phoneNumber(rng),
@@ -265,7 +280,20 @@ function venueRow(rng: Rng, index: number, [name, categoryId, place, price]: Ven
   };
 }
 
-const NAME_WORDS = ['Ikaze', 'Umurage', 'Amahoro', 'Ubumwe', 'Isange', 'Neza', 'Inzozi', 'Urumuri', 'Ituze', 'Umucyo', 'Imena', 'Agaciro'];
+const NAME_WORDS = [
+  'Ikaze',
+  'Umurage',
+  'Amahoro',
+  'Ubumwe',
+  'Isange',
+  'Neza',
+  'Inzozi',
+  'Urumuri',
+  'Ituze',
+  'Umucyo',
+  'Imena',
+  'Agaciro',
+];
 const NAME_TYPES: Record<number, readonly string[]> = {
   5: ['Kitchen', 'Grill', 'Bistro', 'Eatery', 'Restaurant'],
   78: ['Tours', 'Park', 'Adventures', 'Trail'],
@@ -290,7 +318,16 @@ function generatedVenue(rng: Rng, n: number): VenueSeed {
   return [name, categoryId, place, price];
 }
 
-const CUISINES = ['Rwandan', 'Italian', 'Indian', 'Chinese', 'Ethiopian', 'Lebanese', 'French', 'Continental'];
+const CUISINES = [
+  'Rwandan',
+  'Italian',
+  'Indian',
+  'Chinese',
+  'Ethiopian',
+  'Lebanese',
+  'French',
+  'Continental',
+];
 
 /**
  * The Kigali places: categories with their sub-categories, the venues (the
@@ -308,7 +345,14 @@ export function places({ db, rng, random, venues, now }: SeedContext): void {
   );
   CATEGORIES.forEach(([id, name, kind, parent], position) => {
     const slug = slugify(name);
-    insertCategory.run(id, parent, name, seedPictureUrl(kind, `${slug}-tile`), seedPictureUrl('cover', slug), position);
+    insertCategory.run(
+      id,
+      parent,
+      name,
+      seedPictureUrl(kind, `${slug}-tile`),
+      seedPictureUrl('cover', slug),
+      position,
+    );
   });
 
   const count = venues ?? VENUES.length;
@@ -342,7 +386,10 @@ export function places({ db, rng, random, venues, now }: SeedContext): void {
     if (people.length === 0) return drawn;
     for (const person of reviews.shuffle(people).slice(0, reviews.int(2, generated ? 4 : 12))) {
       const registered = Date.parse(`${person.reg_date.replace(' ', 'T')}Z`);
-      const at = Math.min(latest, registered + reviews.int(1, 500) * day + reviews.int(0, 86_399) * 1000);
+      const at = Math.min(
+        latest,
+        registered + reviews.int(1, 500) * day + reviews.int(0, 86_399) * 1000,
+      );
       if (at <= registered) continue;
       const text = reviews.int(0, 5) === 0 ? '' : reviews.pick(REVIEWS);
       drawn.push([person.user_id, reviews.int(3, 5), text, sqliteTime(at)]);
@@ -357,10 +404,17 @@ export function places({ db, rng, random, venues, now }: SeedContext): void {
       rating: drawn.length ? Math.round((total / drawn.length) * 10) / 10 : 0,
       reviews: drawn.length,
     };
-    const venueId = Number(insertVenue.run({ ...row, search_text: searchText(row) }).lastInsertRowid);
-    for (const [userId, stars, text, at] of drawn) insertReview.run(venueId, userId, stars, text, at);
+    const venueId = Number(
+      insertVenue.run({ ...row, search_text: searchText(row) }).lastInsertRowid,
+    );
+    for (const [userId, stars, text, at] of drawn)
+      insertReview.run(venueId, userId, stars, text, at);
   });
 
-  const insertCuisine = db.prepare('INSERT INTO cuisines (cuisine_id, name, image) VALUES (?, ?, ?)');
-  CUISINES.forEach((name, i) => insertCuisine.run(i + 1, name, seedPictureUrl('food', `cuisine-${slugify(name)}`)));
+  const insertCuisine = db.prepare(
+    'INSERT INTO cuisines (cuisine_id, name, image) VALUES (?, ?, ?)',
+  );
+  CUISINES.forEach((name, i) =>
+    insertCuisine.run(i + 1, name, seedPictureUrl('food', `cuisine-${slugify(name)}`)),
+  );
 }
