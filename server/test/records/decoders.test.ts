@@ -13,6 +13,12 @@ import { Amenity, Room } from '../../../app/src/json/room';
 import { Service } from '../../../app/src/json/service';
 import { User } from '../../../app/src/json/user';
 import { FacilityCategory, Venue, VenueDetail } from '../../../app/src/json/venue';
+import { CountryModel } from '../../../app/src/json/country_model';
+import { Event } from '../../../app/src/json/event';
+import { EventCategory } from '../../../app/src/json/event_categories';
+import { Property } from '../../../app/src/json/real_estate';
+import { TechBusinessModel } from '../../../app/src/directories/models/tech_business_model';
+import { PlatformType, WebMobileModel } from '../../../app/src/directories/models/web_mobile_model';
 import { dateOfDay, kigaliToday } from '../../src/services/bookings';
 import { createTestUser } from '../../src/testing/users';
 import type { TestApp } from '../helpers';
@@ -34,6 +40,8 @@ interface Row {
 interface Api {
   post: (path: string, fields?: Record<string, string>) => Promise<Record<string, unknown>>;
   get: (path: string) => Promise<Record<string, unknown>>;
+  /** A GET outside the API (the directory service). */
+  site: (path: string) => Promise<Record<string, unknown>>;
   hotel: () => Promise<Record<string, unknown>>;
   order: () => Promise<Record<string, unknown>>;
 }
@@ -45,41 +53,192 @@ const first = (list: unknown): unknown => {
 const field = (value: unknown, key: string): unknown => (value as Record<string, unknown>)[key];
 
 const ROWS: Row[] = [
-  { name: 'Place', decode: Place.fromJson, type: Place, sample: async (api) => first((await api.post('search/', { query: 'kigali' })).data) },
-  { name: 'Service', decode: Service.fromJson, type: Service, sample: async (api) => first((await api.post('categories/')).categories) },
-  { name: 'Cuisine', decode: Cuisine.fromJson, type: Cuisine, sample: async (api) => first((await api.get('venues/cuisines')).cuisines) },
-  { name: 'Review', decode: Review.fromJson, type: Review, sample: async (api) => first((await api.post('venues/reviews', { venue_id: '1' })).venues) },
-  { name: 'User', decode: User.fromJson, type: User, sample: async (api) => (await api.post('account/profile')).data },
-  { name: 'Merchant', decode: Merchant.fromJson, type: Merchant, sample: async () => ({ wallet: 1500, collected: 12.5, reservations: 3, payments: 2, chat: { reservations: 3, payments: 2 } }) },
-  { name: 'Chat', decode: Chat.fromJson, type: Chat, sample: async () => ({ reservations: 4, payments: 1 }) },
-  { name: 'Notification', decode: Notification.fromJson, type: Notification, sample: async (api) => first((await api.post('notifications/')).notifications) },
-  { name: 'Venue', decode: Venue.fromJson, type: Venue, sample: async (api) => first((await api.get(`hotels/filter?${stayQuery()}`)).venues) },
-  { name: 'VenueDetail', decode: VenueDetail.fromJson, type: VenueDetail, sample: (api) => api.hotel() },
-  { name: 'Room', decode: Room.fromJson, type: Room, sample: async (api) => first(field(await api.hotel(), 'rooms')) },
-  { name: 'Amenity', decode: Amenity.fromJson, type: Amenity, sample: async (api) => first(field(first(field(await api.hotel(), 'rooms')), 'amenities')) },
-  { name: 'FacilityCategory', decode: FacilityCategory.fromJson, type: FacilityCategory, sample: async (api) => first(field(await api.hotel(), 'facilities')) },
-  { name: 'GalleryItem', decode: GalleryItem.fromJson, type: GalleryItem, sample: async (api) => first(field(await api.hotel(), 'gallery')) },
-  { name: 'BookingOrderDetails', decode: BookingOrderDetails.fromJson, type: BookingOrderDetails, sample: (api) => api.order() },
-  { name: 'Booking', decode: Booking.fromJson, type: Booking, sample: async (api) => (await api.order(), first((await api.post('booking/mybookings')).venues)) },
+  {
+    name: 'Place',
+    decode: Place.fromJson,
+    type: Place,
+    sample: async (api) => first((await api.post('search/', { query: 'kigali' })).data),
+  },
+  {
+    name: 'Service',
+    decode: Service.fromJson,
+    type: Service,
+    sample: async (api) => first((await api.post('categories/')).categories),
+  },
+  {
+    name: 'Cuisine',
+    decode: Cuisine.fromJson,
+    type: Cuisine,
+    sample: async (api) => first((await api.get('venues/cuisines')).cuisines),
+  },
+  {
+    name: 'Review',
+    decode: Review.fromJson,
+    type: Review,
+    sample: async (api) => first((await api.post('venues/reviews', { venue_id: '1' })).venues),
+  },
+  {
+    name: 'User',
+    decode: User.fromJson,
+    type: User,
+    sample: async (api) => (await api.post('account/profile')).data,
+  },
+  {
+    name: 'Merchant',
+    decode: Merchant.fromJson,
+    type: Merchant,
+    sample: async () => ({
+      wallet: 1500,
+      collected: 12.5,
+      reservations: 3,
+      payments: 2,
+      chat: { reservations: 3, payments: 2 },
+    }),
+  },
+  {
+    name: 'Chat',
+    decode: Chat.fromJson,
+    type: Chat,
+    sample: async () => ({ reservations: 4, payments: 1 }),
+  },
+  {
+    name: 'Notification',
+    decode: Notification.fromJson,
+    type: Notification,
+    sample: async (api) => first((await api.post('notifications/')).notifications),
+  },
+  {
+    name: 'Venue',
+    decode: Venue.fromJson,
+    type: Venue,
+    sample: async (api) => first((await api.get(`hotels/filter?${stayQuery()}`)).venues),
+  },
+  {
+    name: 'VenueDetail',
+    decode: VenueDetail.fromJson,
+    type: VenueDetail,
+    sample: (api) => api.hotel(),
+  },
+  {
+    name: 'Room',
+    decode: Room.fromJson,
+    type: Room,
+    sample: async (api) => first(field(await api.hotel(), 'rooms')),
+  },
+  {
+    name: 'Amenity',
+    decode: Amenity.fromJson,
+    type: Amenity,
+    sample: async (api) => first(field(first(field(await api.hotel(), 'rooms')), 'amenities')),
+  },
+  {
+    name: 'FacilityCategory',
+    decode: FacilityCategory.fromJson,
+    type: FacilityCategory,
+    sample: async (api) => first(field(await api.hotel(), 'facilities')),
+  },
+  {
+    name: 'GalleryItem',
+    decode: GalleryItem.fromJson,
+    type: GalleryItem,
+    sample: async (api) => first(field(await api.hotel(), 'gallery')),
+  },
+  {
+    name: 'BookingOrderDetails',
+    decode: BookingOrderDetails.fromJson,
+    type: BookingOrderDetails,
+    sample: (api) => api.order(),
+  },
+  {
+    name: 'Event',
+    decode: Event.fromJson,
+    type: Event,
+    sample: async (api) => first((await api.get('events/')).events),
+  },
+  {
+    name: 'EventCategory',
+    decode: EventCategory.fromJson,
+    type: EventCategory,
+    sample: async (api) => first((await api.post('events/categories')).categories),
+  },
+  {
+    name: 'Property',
+    decode: Property.fromJson,
+    type: Property,
+    sample: async (api) => first((await api.post('realestate/filter')).properties),
+  },
+  {
+    name: 'CountryModel',
+    decode: CountryModel.fromJson,
+    type: CountryModel,
+    sample: async (api) => first((await api.get('configs/countries')).data),
+  },
+  {
+    name: 'TechBusinessModel',
+    decode: TechBusinessModel.fromJson,
+    type: TechBusinessModel,
+    sample: async (api) => first((await api.site('directory/tech-business')).data),
+  },
+  {
+    name: 'WebMobileModel',
+    decode: WebMobileModel.fromJson,
+    type: WebMobileModel,
+    sample: async (api) => first((await api.site('directory/web-mobile')).data),
+  },
+  {
+    name: 'PlatformType',
+    decode: PlatformType.fromJson,
+    type: PlatformType,
+    sample: async (api) =>
+      first(field(first((await api.site('directory/web-mobile')).data), 'types')),
+  },
+  {
+    name: 'Booking',
+    decode: Booking.fromJson,
+    type: Booking,
+    sample: async (api) => (
+      await api.order(),
+      first((await api.post('booking/mybookings')).venues)
+    ),
+  },
 ];
 
 const day = (offset: number) => dateOfDay(kigaliToday(Date.now()) + offset);
 const stayQuery = () =>
-  new URLSearchParams({ name: '', priceFrom: '1', priceTo: '100000', checkIn: `${day(30)} 10:00:00.000`, checkOut: `${day(32)} 10:00:00.000`, rooms: '1', adults: '1', children: '0' }).toString();
+  new URLSearchParams({
+    name: '',
+    priceFrom: '1',
+    priceTo: '100000',
+    checkIn: `${day(30)} 10:00:00.000`,
+    checkOut: `${day(32)} 10:00:00.000`,
+    rooms: '1',
+    adults: '1',
+    children: '0',
+  }).toString();
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** Every place inside a JSON value where another value could stand, as key paths. */
-function pathsOf(value: unknown, prefix: Array<string | number> = [], depth = 0): Array<Array<string | number>> {
+function pathsOf(
+  value: unknown,
+  prefix: Array<string | number> = [],
+  depth = 0,
+): Array<Array<string | number>> {
   if (depth > 3 || typeof value !== 'object' || value === null) return [];
   const keys = Array.isArray(value) ? value.map((_, i) => i).slice(0, 3) : Object.keys(value);
-  return keys.flatMap((k) => [[...prefix, k], ...pathsOf((value as Record<string, unknown>)[k], [...prefix, k], depth + 1)]);
+  return keys.flatMap((k) => [
+    [...prefix, k],
+    ...pathsOf((value as Record<string, unknown>)[k], [...prefix, k], depth + 1),
+  ]);
 }
 
 /** The example with a few of its values replaced by any JSON or taken away. */
 function mutations(sample: unknown): fc.Arbitrary<unknown> {
   const paths = pathsOf(sample);
-  const change = fc.record({ at: fc.constantFrom(...paths), to: fc.option(fc.jsonValue(), { nil: undefined }) });
+  const change = fc.record({
+    at: fc.constantFrom(...paths),
+    to: fc.option(fc.jsonValue(), { nil: undefined }),
+  });
   return fc.array(change, { minLength: 1, maxLength: 4 }).map((changes) => {
     const copy = structuredClone(sample) as Json;
     for (const { at, to } of changes) {
@@ -116,18 +275,29 @@ beforeAll(async () => {
   const { user, token } = createTestUser(t.db);
   const userId = user.user_id;
   t.db
-    .prepare("INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, 'Welcome', 'Murakaza neza', '2025-01-02 10:00:00')")
+    .prepare(
+      "INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, 'Welcome', 'Murakaza neza', '2025-01-02 10:00:00')",
+    )
     .run(userId);
   const inject = async (method: 'GET' | 'POST', path: string) =>
-    (await t.app.inject({ method, url: `/api/${path}`, headers: { authorization: `Bearer ${token}` } })).json() as Record<string, unknown>;
+    (
+      await t.app.inject({
+        method,
+        url: `/api/${path}`,
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json() as Record<string, unknown>;
   let hotel: Record<string, unknown> | undefined;
   let order: Record<string, unknown> | undefined;
   const api: Api = {
     post: async (path, fields = {}) => (await post(t.app, `/api/${path}`, fields, token)).body,
     get: (path) => inject('GET', path),
+    site: async (path) =>
+      (await t.app.inject({ method: 'GET', url: `/${path}` })).json() as Record<string, unknown>,
     hotel: async () => {
       const venue = first((await api.get(`hotels/filter?${stayQuery()}`)).venues);
-      hotel ??= (await api.get(`hotels/details?venue_id=${String(field(venue, 'venue_id'))}`)).venues as Record<string, unknown>;
+      hotel ??= (await api.get(`hotels/details?venue_id=${String(field(venue, 'venue_id'))}`))
+        .venues as Record<string, unknown>;
       return hotel;
     },
     order: async () => {
@@ -137,14 +307,27 @@ beforeAll(async () => {
           method: 'POST',
           url: '/api/hotels/reservation',
           headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-          payload: JSON.stringify({ room_id: field(room, 'room_id'), rooms: '1', adults: '1', children: '0', checkin: `${day(30)} 14:00:00.000`, checkout: `${day(32)} 11:00:00.000` }),
+          payload: JSON.stringify({
+            room_id: field(room, 'room_id'),
+            rooms: '1',
+            adults: '1',
+            children: '0',
+            checkin: `${day(30)} 14:00:00.000`,
+            checkout: `${day(32)} 11:00:00.000`,
+          }),
         });
         order = res.json().order_details as Record<string, unknown>;
       }
       return order;
     },
   };
-  for (const row of ROWS) samples.set(row.name, await row.sample(api));
+  for (const row of ROWS) {
+    try {
+      samples.set(row.name, await row.sample(api));
+    } catch (error) {
+      throw new Error(`No example of ${row.name}: ${String(error)}`);
+    }
+  }
 });
 afterAll(() => t.close());
 
@@ -152,8 +335,14 @@ describe.each(ROWS.map((row) => [row.name, row] as const))('%s.fromJson', (_name
   it('gives a record or the decode error for any JSON, and for any change to a real example', () => {
     const sample = samples.get(row.name);
     expect(outcome(row, sample)).toBe('record');
-    fc.assert(fc.property(fc.jsonValue(), (value) => void outcome(row, value)), { numRuns: 200 });
-    fc.assert(fc.property(mutations(sample), (value) => void outcome(row, value)), { numRuns: 300 });
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => void outcome(row, value)),
+      { numRuns: 200 },
+    );
+    fc.assert(
+      fc.property(mutations(sample), (value) => void outcome(row, value)),
+      { numRuns: 300 },
+    );
   });
 
   it('fails a whole list that holds one bad item', () => {
