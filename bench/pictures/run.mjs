@@ -37,7 +37,8 @@ async function weigh(addresses) {
 
 export async function measure(base) {
   const categories = (await post(base, 'api/categories/', {})).categories ?? [];
-  const grid = categories.map((c) => c.category_image).filter(Boolean);
+  // The grid shows each category's cover.
+  const grid = categories.map((c) => c.category_cover || c.category_image).filter(Boolean);
   const venues = (await post(base, 'api/categories/venues', { category_id: '5' })).venues ?? [];
   // A phone's first screenful and a little more: the list is virtualised.
   const list = venues.slice(0, 20).map((v) => v.venue_image).filter(Boolean);
