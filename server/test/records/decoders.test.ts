@@ -14,6 +14,7 @@ import { Service } from '../../../app/src/json/service';
 import { User } from '../../../app/src/json/user';
 import { FacilityCategory, Venue, VenueDetail } from '../../../app/src/json/venue';
 import { CountryModel } from '../../../app/src/json/country_model';
+import { CalendarDay } from '../../../app/src/json/calendar';
 import { Event } from '../../../app/src/json/event';
 import { EventCategory } from '../../../app/src/json/event_categories';
 import { Property } from '../../../app/src/json/real_estate';
@@ -160,6 +161,12 @@ const ROWS: Row[] = [
     decode: EventCategory.fromJson,
     type: EventCategory,
     sample: async (api) => first((await api.post('events/categories')).categories),
+  },
+  {
+    name: 'CalendarDay',
+    decode: CalendarDay.fromJson,
+    type: CalendarDay,
+    sample: async (api) => first(field((await api.post('home/')).data, 'calendar')),
   },
   {
     name: 'Property',
