@@ -122,6 +122,21 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'Booking sheet',
+    signedIn: true,
+    open: async (page) => {
+      await openCategory(page, 'Hotels');
+      await tap(page, top(page).getByRole('button', { name: 'Search' }));
+      await tap(page, top(page).locator('.hotel-row').first());
+      await tap(page, top(page).getByRole('button', { name: 'See Rooms' }));
+      await tap(page, top(page).locator('.room-row').first());
+      await tap(page, top(page).getByRole('button', { name: 'Book now' }));
+      await expect(
+        page.locator('ion-modal.booking-sheet').getByRole('heading', { name: 'Reserve your stay' }),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'Hotel page',
     open: async (page) => {
       await openCategory(page, 'Hotels');
@@ -155,6 +170,18 @@ const SCREENS: Screen[] = [
       await expect(
         top(page).getByRole('list', { name: 'Properties' }).locator(':scope > li').first(),
       ).toBeVisible();
+    },
+  },
+  {
+    name: 'Property page',
+    open: async (page) => {
+      await openCategory(page, 'Real Estate');
+      await tap(page, top(page).getByRole('button', { name: 'Search' }));
+      await tap(
+        page,
+        top(page).getByRole('list', { name: 'Properties' }).locator(':scope > li').first(),
+      );
+      await expect(top(page).getByText('Description', { exact: true })).toBeVisible();
     },
   },
   {
@@ -202,7 +229,7 @@ const SCREENS: Screen[] = [
       ),
   },
   { name: 'Post, signed in', signedIn: true, open: (page) => openTab(page, 'Post') },
-  ...(['Edit profile', 'My bookings'] as const).map((entry): Screen => ({
+  ...(['Edit profile', 'My bookings', 'My events'] as const).map((entry): Screen => ({
     name: entry,
     signedIn: true,
     open: async (page) => {
@@ -246,6 +273,22 @@ const SCREENS: Screen[] = [
       ).toBeVisible();
     },
   },
+  ...(
+    [
+      ['Event', 'Post event'],
+      ['Venues', 'Onboard venue'],
+    ] as const
+  ).map(([tile, heading]): Screen => ({
+    name: heading,
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Post');
+      await tap(page, top(page).getByRole('button', { name: tile, exact: true }));
+      await expect(
+        top(page).locator('ion-title').getByText(heading, { exact: true }),
+      ).toBeVisible();
+    },
+  })),
   {
     name: 'Post a property',
     signedIn: true,
