@@ -27,6 +27,24 @@ const tap = async (page: Page, target: Locator) => {
 };
 const openCategory = async (page: Page, name: string) =>
   tabPage(page, 'Explore').getByRole('listitem').filter({ hasText: name }).first().click();
+/** The hotel search's results, then the first hotel's page. */
+const openFirstHotel = async (page: Page) => {
+  await openCategory(page, 'Hotels');
+  await tap(page, top(page).getByRole('button', { name: 'Search' }));
+  await tap(page, top(page).locator('.hotel-row').first());
+};
+/** The first hotel's first room. */
+const openFirstRoom = async (page: Page) => {
+  await openFirstHotel(page);
+  await tap(page, top(page).getByRole('button', { name: 'See Rooms' }));
+  await tap(page, top(page).locator('.room-row').first());
+};
+const firstProperty = (page: Page) =>
+  top(page).getByRole('list', { name: 'Properties' }).locator(':scope > li').first();
+const openPropertyList = async (page: Page) => {
+  await openCategory(page, 'Real Estate');
+  await tap(page, top(page).getByRole('button', { name: 'Search' }));
+};
 
 const SCREENS: Screen[] = [
   {
@@ -113,11 +131,7 @@ const SCREENS: Screen[] = [
   {
     name: 'Hotel results, hotel page, rooms, a room',
     open: async (page) => {
-      await openCategory(page, 'Hotels');
-      await tap(page, top(page).getByRole('button', { name: 'Search' }));
-      await tap(page, top(page).locator('.hotel-row').first());
-      await tap(page, top(page).getByRole('button', { name: 'See Rooms' }));
-      await tap(page, top(page).locator('.room-row').first());
+      await openFirstRoom(page);
       await expect(top(page).getByRole('button', { name: 'Book now' })).toBeVisible();
     },
   },
@@ -125,11 +139,7 @@ const SCREENS: Screen[] = [
     name: 'Booking sheet',
     signedIn: true,
     open: async (page) => {
-      await openCategory(page, 'Hotels');
-      await tap(page, top(page).getByRole('button', { name: 'Search' }));
-      await tap(page, top(page).locator('.hotel-row').first());
-      await tap(page, top(page).getByRole('button', { name: 'See Rooms' }));
-      await tap(page, top(page).locator('.room-row').first());
+      await openFirstRoom(page);
       await tap(page, top(page).getByRole('button', { name: 'Book now' }));
       await expect(
         page.locator('ion-modal.booking-sheet').getByRole('heading', { name: 'Reserve your stay' }),
@@ -139,9 +149,7 @@ const SCREENS: Screen[] = [
   {
     name: 'Hotel page',
     open: async (page) => {
-      await openCategory(page, 'Hotels');
-      await tap(page, top(page).getByRole('button', { name: 'Search' }));
-      await tap(page, top(page).locator('.hotel-row').first());
+      await openFirstHotel(page);
       await expect(top(page).getByRole('button', { name: 'See Rooms' })).toBeVisible();
     },
   },
@@ -165,22 +173,15 @@ const SCREENS: Screen[] = [
   {
     name: 'Property list',
     open: async (page) => {
-      await openCategory(page, 'Real Estate');
-      await tap(page, top(page).getByRole('button', { name: 'Search' }));
-      await expect(
-        top(page).getByRole('list', { name: 'Properties' }).locator(':scope > li').first(),
-      ).toBeVisible();
+      await openPropertyList(page);
+      await expect(firstProperty(page)).toBeVisible();
     },
   },
   {
     name: 'Property page',
     open: async (page) => {
-      await openCategory(page, 'Real Estate');
-      await tap(page, top(page).getByRole('button', { name: 'Search' }));
-      await tap(
-        page,
-        top(page).getByRole('list', { name: 'Properties' }).locator(':scope > li').first(),
-      );
+      await openPropertyList(page);
+      await tap(page, firstProperty(page));
       await expect(top(page).getByText('Description', { exact: true })).toBeVisible();
     },
   },
