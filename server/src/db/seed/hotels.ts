@@ -5,7 +5,7 @@ import { searchText, type VenueRow } from '../../services/places';
 import { DEMO_MERCHANT_PHONE, DEMO_USER_PHONE } from './accounts';
 import type { Rng } from './random';
 import type { SeedContext } from './index';
-import { PLACES } from './neighbourhoods';
+import { KINYARWANDA_WORDS, PLACES } from './neighbourhoods';
 
 /** [name, neighbourhood, tier 1 (guesthouse) to 5 (luxury), rating]. */
 type HotelSeed = readonly [string, string, 1 | 2 | 3 | 4 | 5, number];
@@ -180,18 +180,7 @@ const GALLERY_TEXTS = [
 const GALLERY_SIZES = [10, 3, 12, 6, 8, 4, 3, 7, 5, 9, 3, 11, 4, 6];
 
 const NAME_WORDS = [
-  'Ikaze',
-  'Umurage',
-  'Amahoro',
-  'Ubumwe',
-  'Isange',
-  'Neza',
-  'Inzozi',
-  'Urumuri',
-  'Ituze',
-  'Umucyo',
-  'Imena',
-  'Agaciro',
+  ...KINYARWANDA_WORDS,
   'Hilltop',
   'Savannah',
   'Kivu',

@@ -21,3 +21,19 @@ export const PLACES: Record<string, readonly [string, number, number]> = {
   Kabeza: ['KK', -1.972, 30.12],
   Masaka: ['KK', -1.995, 30.19],
 };
+
+/** Kinyarwanda words that make venue and hotel names (Ikaze: welcome, Amahoro: peace ...). */
+export const KINYARWANDA_WORDS: readonly string[] = [
+  'Ikaze',
+  'Umurage',
+  'Amahoro',
+  'Ubumwe',
+  'Isange',
+  'Neza',
+  'Inzozi',
+  'Urumuri',
+  'Ituze',
+  'Umucyo',
+  'Imena',
+  'Agaciro',
+];

@@ -3,7 +3,7 @@ import { searchText } from '../../services/places';
 import type { Rng } from './random';
 import type { SeedContext } from './index';
 import type { VenueRow } from '../../services/places';
-import { PLACES } from './neighbourhoods';
+import { KINYARWANDA_WORDS, PLACES } from './neighbourhoods';
 
 /** [id, name, picture kind (what its venues' pictures show, see lib/art), parent id or null] in display order. */
 type CategorySeed = readonly [number, string, string, number | null];
@@ -280,20 +280,7 @@ function venueRow(rng: Rng, index: number, [name, categoryId, place, price]: Ven
   };
 }
 
-const NAME_WORDS = [
-  'Ikaze',
-  'Umurage',
-  'Amahoro',
-  'Ubumwe',
-  'Isange',
-  'Neza',
-  'Inzozi',
-  'Urumuri',
-  'Ituze',
-  'Umucyo',
-  'Imena',
-  'Agaciro',
-];
+const NAME_WORDS = KINYARWANDA_WORDS;
 const NAME_TYPES: Record<number, readonly string[]> = {
   5: ['Kitchen', 'Grill', 'Bistro', 'Eatery', 'Restaurant'],
   78: ['Tours', 'Park', 'Adventures', 'Trail'],
