@@ -1,6 +1,5 @@
 // Render and scroll of a category with 5,000 venues, at 4× CPU slowdown, on a phone viewport.
-import { chromium, devices } from 'playwright-core';
-import { chromiumPath } from '../lib.mjs';
+import { fling, watchLongTasks, withPhone } from '../scroll.mjs';
 
 const VENUES = 5000;
 
@@ -20,13 +19,7 @@ async function bigCategory(base) {
 
 export async function renderAndScroll(base) {
   const reply = JSON.stringify(await bigCategory(base));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    const page = await context.newPage();
+  return withPhone(async (page, context) => {
     await page.route('**/api/categories/venues', async (route) => {
       const body = route.request().postData() ?? '';
       if (body.includes('\r\n\r\n15\r\n')) await route.fulfill({ contentType: 'application/json', body: reply });
@@ -38,38 +31,17 @@ export async function renderAndScroll(base) {
     await explore.getByRole('listitem').filter({ hasText: 'Shopping' }).waitFor();
     await page.waitForTimeout(1000);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    const tasks = await watchLongTasks(page, context);
     const opened = Date.now();
     await explore.getByRole('listitem').filter({ hasText: 'Shopping' }).click();
     const rows = page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .place-list-item');
     await rows.first().waitFor();
     const renderMs = Date.now() - opened;
     await page.waitForTimeout(1500);
-    const renderTasks = await page.evaluate(() => window.__longTasks.splice(0));
+    const renderTasks = await tasks.take();
 
-    // Scrolling: a fast, steady fling down (8,000 px/s) past about a hundred rows, then a faster run back up.
-    const box = await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-content').last().boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 100; i++) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(50);
-    }
-    for (let i = 0; i < 20; i++) {
-      await page.mouse.wheel(0, -2000);
-      await page.waitForTimeout(30);
-    }
-    await page.waitForTimeout(1000);
-    const scrollTasks = await page.evaluate(() => window.__longTasks.splice(0));
-    const inDom = await rows.count();
-    return { renderMs, renderTasks, scrollTasks, inDom };
-  } finally {
-    await browser.close();
-  }
+    const scrolledPx = await tasks.traced('category', () => fling(page, page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-content').last()));
+    const scrollTasks = await tasks.take();
+    return { renderMs, renderTasks, scrollTasks, scrolledPx, inDom: await rows.count() };
+  });
 }

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchPort, startSandbox, table } from '../lib.mjs';
+import { listRows } from '../scroll.mjs';
 import { renderAndScroll } from './app.mjs';
 import { serverLoad } from './server.mjs';
 
@@ -15,17 +16,7 @@ export async function run({ appDist }) {
   try {
     growEvents(dbPath, EVENTS);
     const app = await renderAndScroll(sandbox.url);
-    const over50 = (tasks) => tasks.filter((d) => d > 50).length;
-    const longest = (tasks) => (tasks.length ? Math.max(...tasks).toFixed(0) : '0');
-    table('Category of 5,000 venues, 4× CPU slowdown (Pixel 7 viewport)', [
-      ['measure', 'value', 'goal'],
-      ['tap to first row, ms', app.renderMs, ''],
-      ['long tasks > 50 ms while opening', over50(app.renderTasks), ''],
-      ['longest task while opening, ms', longest(app.renderTasks), ''],
-      ['long tasks > 50 ms while scrolling', over50(app.scrollTasks), '0'],
-      ['longest task while scrolling, ms', longest(app.scrollTasks), '≤ 50'],
-      ['rows in the page at the end', app.inDom, 'a screenful, not 5,000'],
-    ]);
+    table('Category of 5,000 venues, 4× CPU slowdown (Pixel 7 viewport)', listRows(app));
     const rows = await serverLoad(sandbox.url, { seconds: Number(process.env.PLACES_LOAD_SECONDS ?? 10) });
     table('Sandbox over 10,000 venues and 5,000 events, 100 connections, 10 s each', [
       ['request', 'venues in reply', 'req/s', 'p50 ms', 'p99 ms', 'failures', 'goal'],

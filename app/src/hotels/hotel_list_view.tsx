@@ -5,6 +5,7 @@ import { WindowedList } from '../partial/windowed_list';
 import { useSuperbase } from '../core/super_base';
 import { fmtDate } from '../core/ults/formatters';
 import type { Venue } from '../json/venue';
+import { Icon } from '../partial/icon';
 import { NetImage } from '../partial/net_image';
 import { useRefresher } from '../partial/refresher';
 import { ScreenHeader } from '../partial/screen_header';
@@ -34,10 +35,10 @@ export const HotelRow = memo(function HotelRow({ venue, onTap }: { venue: Venue;
       <span className="hotel-row-texts">
         <span className="hotel-row-name">
           <strong>{venue.venueName}</strong>
-          <IonIcon
+          <Icon
             icon={favorite ? heart : heartOutline}
             className={`hotel-row-heart${venue.isFavorite === 1 ? ' red' : ''}`}
-            aria-label={favorite ? 'Favorite' : 'Not a favorite'}
+            label={favorite ? 'Favorite' : 'Not a favorite'}
           />
         </span>
         <span>{`${venue.venueReviews} Reviews`}</span>

@@ -27,13 +27,14 @@ function drawingOf(icon: string): Drawing {
  * shadow tree) nor a CSS mask (an image painted per icon) is cheap enough to
  * create and paint at scrolling speed.
  */
-export function Icon({ icon, className }: { icon: string; className?: string }) {
+export function Icon({ icon, className, label }: { icon: string; className?: string; label?: string }) {
   const { viewBox, body } = drawingOf(icon);
   return (
     <svg
       className={`omuli-icon${className ? ` ${className}` : ''}`}
       viewBox={viewBox}
-      aria-hidden="true"
+      // Decoration unless it says something of its own (a labelled picture).
+      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
       focusable="false"
       // The shapes come from the ionicons package bundled with the app, never from a reply.
       dangerouslySetInnerHTML={{ __html: body }}

@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { nextRange, type Range } from './window_range';
+import './partial.css';
 
 export interface WindowedListProps<T> {
   /** The element that scrolls (an IonContent's scroll element): the list scrolls with the page. */
@@ -16,19 +18,18 @@ export interface WindowedListProps<T> {
   itemClassName?: string;
 }
 
-interface Range {
-  first: number;
-  last: number;
-}
-
 /** Rows drawn before the first measure, enough for a phone's screen. */
 const FIRST_ROWS = 8;
+const firstRows: Range = { first: 0, last: FIRST_ROWS - 1 };
 
 /**
  * A long list that draws only the rows in view plus a margin. Rows keep the
  * height the first drawn rows measured (a list of like items), so a scroll
  * costs one small computation per frame and no per-row observer; the rows
- * outside the window are two spacers' height.
+ * outside the window are two spacers' height. A frame adds at most the rows
+ * that came into view and one more row on each side, so a fast fling never
+ * builds a whole window of rows in one task; the margin fills in over the
+ * next frames.
  */
 export function WindowedList<T>({
   customScrollParent: scroller,
@@ -44,18 +45,29 @@ export function WindowedList<T>({
   const inner = useRef<HTMLDivElement>(null);
   const rowCount = Math.ceil(data.length / columns);
   const [rowHeight, setRowHeight] = useState(0);
-  const [range, setRange] = useState<Range>({ first: 0, last: FIRST_ROWS - 1 });
+  const [range, setRange] = useState<Range>(firstRows);
   // Until the row height is known, the first rows are drawn to measure it.
-  const shown = rowHeight > 0 ? range : { first: 0, last: FIRST_ROWS - 1 };
+  const shown = rowHeight > 0 ? range : firstRows;
   const first = Math.min(shown.first, Math.max(0, rowCount - 1));
   const last = Math.min(shown.last, rowCount - 1);
+  const drawn = useRef<Range>({ first, last });
+  drawn.current = { first, last };
 
-  // The row height, measured once from the first rows drawn.
+  // The row height, measured once from the first rows drawn. A list drawn
+  // while hidden (a tab not opened yet) has no size: it measures when its
+  // rows get one.
   useLayoutEffect(() => {
-    if (rowHeight > 0 || !inner.current) return;
-    const drawn = last - first + 1;
-    const height = inner.current.getBoundingClientRect().height;
-    if (drawn > 0 && height > 0) setRowHeight(height / drawn);
+    const rows = inner.current;
+    if (rowHeight > 0 || !rows) return;
+    const measure = () => {
+      const { first, last } = drawn.current;
+      const height = rows.getBoundingClientRect().height;
+      if (last >= first && height > 0) setRowHeight(height / (last - first + 1));
+    };
+    measure();
+    const resized = new ResizeObserver(measure);
+    resized.observe(rows);
+    return () => resized.disconnect();
   }, [rowHeight, first, last]);
 
   useEffect(() => {
@@ -64,14 +76,21 @@ export function WindowedList<T>({
     const update = () => {
       frame = 0;
       const list = outer.current;
-      if (!list) return;
+      const viewport = scroller.clientHeight;
+      // A hidden screen has nothing in view; it keeps what it drew.
+      if (!list || viewport === 0) return;
       // Where the list starts inside the scrolled content; what is above it (tiles, a header) may change.
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      const from = -top - increaseViewportBy;
-      const to = -top + scroller.clientHeight + increaseViewportBy;
-      const first = Math.max(0, Math.min(rowCount - 1, Math.floor(from / rowHeight)));
-      const last = Math.max(first, Math.min(rowCount - 1, Math.ceil(to / rowHeight)));
-      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+      const { range, settled } = nextRange(drawn.current, {
+        from: -top,
+        to: -top + viewport,
+        margin: increaseViewportBy,
+        rowHeight,
+        rowCount,
+      });
+      setRange((r) => (r.first === range.first && r.last === range.last ? r : range));
+      // The margin still missing is drawn in the frames that follow.
+      if (!settled) schedule();
     };
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(update);
@@ -91,7 +110,7 @@ export function WindowedList<T>({
   for (let i = first * columns; i <= Math.min(data.length - 1, (last + 1) * columns - 1); i++) {
     const item = data[i]!;
     items.push(
-      <div key={computeItemKey(i, item)} className={itemClassName} data-index={i}>
+      <div key={computeItemKey(i, item)} className={itemClassName ? `windowed-item ${itemClassName}` : 'windowed-item'} data-index={i}>
         {itemContent(i, item)}
       </div>,
     );
