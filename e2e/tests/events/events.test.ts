@@ -58,6 +58,33 @@ test.describe('event list', () => {
     await expect(cardTitles(screen).first()).toContainText(/Jazz|Acoustic|Hobe|Kigali Up|Rooftop/);
   });
 
+  test('a list that arrived while the tab was hidden reaches its last event, drawing only a window of cards', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => url.pathname === '/api/events/' && !url.searchParams.has('category_id'),
+      async (route) => {
+        const reply = await (await route.fetch()).json();
+        const events = Array.from({ length: 60 }, (_, i) => ({
+          ...reply.events[i % reply.events.length],
+          event_id: String(90_000 + i),
+          event_name: `Long list ${i + 1}`,
+        }));
+        await route.fulfill({ json: { ...reply, events } });
+      },
+    );
+    const arrived = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/events/');
+    await page.goto('/');
+    await (await arrived).finished();
+    // One frame for the hidden tab to draw what it was sent.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+    const screen = await openEventsTab(page);
+    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(cardTitles(screen).filter({ hasText: /^Long list 60 \./ })).toBeVisible();
+    expect(await screen.locator('.event-card').count()).toBeLessThan(20);
+  });
+
   test('an empty reply says so; a failed first load offers to try again', async ({ page }) => {
     let mode: 'fail' | 'empty' = 'fail';
     await page.route(
