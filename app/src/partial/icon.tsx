@@ -2,7 +2,8 @@ import './partial.css';
 
 interface Drawing {
   viewBox: string;
-  body: string;
+  /** Puts a copy of the shapes into a drawn icon (a ref, the same one for every icon of this picture). */
+  fill: (svg: SVGSVGElement | null) => void;
 }
 const drawings = new Map<string, Drawing>();
 
@@ -15,7 +16,21 @@ function drawingOf(icon: string): Drawing {
     else if (svg.includes('%3C')) svg = decodeURIComponent(svg);
     const open = /^<svg([^>]*)>/.exec(svg);
     const viewBox = open ? (/viewBox=['"]([^'"]+)['"]/.exec(open[1]!)?.[1] ?? '0 0 512 512') : '0 0 512 512';
-    drawing = { viewBox, body: open ? svg.slice(open[0].length).replace(/<\/svg>\s*$/, '') : '' };
+    const body = open ? svg.slice(open[0].length).replace(/<\/svg>\s*$/, '') : '';
+    // The shapes are parsed once; every icon after that gets a copy, which costs far less than parsing again.
+    let shapes: DocumentFragment | null = null;
+    const fill = (target: SVGSVGElement | null) => {
+      if (!target || target.firstChild) return;
+      if (!shapes) {
+        const parsed = document.createElementNS(target.namespaceURI, 'svg');
+        // The shapes come from the ionicons package bundled with the app, never from a reply.
+        parsed.innerHTML = body;
+        shapes = document.createDocumentFragment();
+        shapes.append(...parsed.childNodes);
+      }
+      target.append(shapes.cloneNode(true));
+    };
+    drawing = { viewBox, fill };
     drawings.set(icon, drawing);
   }
   return drawing;
@@ -28,16 +43,17 @@ function drawingOf(icon: string): Drawing {
  * create and paint at scrolling speed.
  */
 export function Icon({ icon, className, label }: { icon: string; className?: string; label?: string }) {
-  const { viewBox, body } = drawingOf(icon);
+  const { viewBox, fill } = drawingOf(icon);
   return (
     <svg
+      // Another picture is another element, filled afresh.
+      key={icon}
+      ref={fill}
       className={`omuli-icon${className ? ` ${className}` : ''}`}
       viewBox={viewBox}
       // Decoration unless it says something of its own (a labelled picture).
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
       focusable="false"
-      // The shapes come from the ionicons package bundled with the app, never from a reply.
-      dangerouslySetInnerHTML={{ __html: body }}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '../settings';
 import './partial.css';
 
@@ -28,6 +28,9 @@ interface NetImageProps {
   priority?: boolean;
 }
 
+/** The picture's fade once it is there, as the placeholder leaves. */
+const FADE: KeyframeAnimationOptions = { duration: 150, easing: 'ease' };
+
 function Picture({
   src,
   alt,
@@ -35,10 +38,19 @@ function Picture({
   fit,
   priority,
 }: Omit<NetImageProps, 'local' | 'src'> & { src: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  const [failed, setFailed] = useState(!src);
+  const box = useRef<HTMLDivElement>(null);
+  const loaded = useRef(false);
+  // A picture's arrival is a class and an animation of its own, not a render:
+  // a long list scrolled fast has hundreds arriving, each of which would
+  // otherwise draw its row again and send transition events through React.
+  // A later render that rewrites the class keeps the picture shown.
+  useLayoutEffect(() => {
+    if (loaded.current) box.current?.classList.replace('loading', 'loaded');
+  });
   return (
-    <div className={`net-image ${state}${className ? ` ${className}` : ''}`}>
-      {state !== 'failed' && (
+    <div ref={box} className={`net-image ${failed ? 'failed' : 'loading'}${className ? ` ${className}` : ''}`}>
+      {!failed && (
         <img
           src={src}
           alt={alt ?? ''}
@@ -46,8 +58,12 @@ function Picture({
           fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           style={fit === 'contain' ? { objectFit: 'contain' } : undefined}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={(event) => {
+            loaded.current = true;
+            box.current?.classList.replace('loading', 'loaded');
+            event.currentTarget.animate?.([{ opacity: 0 }, { opacity: 1 }], FADE);
+          }}
+          onError={() => setFailed(true)}
         />
       )}
     </div>
