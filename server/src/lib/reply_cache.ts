@@ -92,8 +92,11 @@ export function dataVersions(db: DB): DataVersions {
   return versions;
 }
 
-/** Brotli quality of a reply's first compression: as quick as gzip, and smaller. */
-const QUICK_BROTLI = 5;
+/**
+ * Brotli quality of a reply's first compression: about gzip's size for half
+ * its work; above a megabyte that quality falls behind gzip, one more step does not.
+ */
+const quickBrotli = (body: Buffer) => (body.length > 1024 * 1024 ? 5 : 3);
 /** Replies asked this often are compressed again, at the best quality, in the background. */
 const POPULAR_FROM = 2;
 /** Background compressions at once per process: a stream of one-off replies must not pile them up. */
@@ -144,7 +147,7 @@ export class CachedReply {
   }
 
   br(): Buffer {
-    this.brotlied ??= brotliCompressSync(this.body, brotli(this.body, QUICK_BROTLI));
+    this.brotlied ??= brotliCompressSync(this.body, brotli(this.body, quickBrotli(this.body)));
     if (++this.asked >= POPULAR_FROM && !this.best && background < MAX_BACKGROUND) {
       this.best = true;
       background += 1;
