@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   calendarOutline,
@@ -9,6 +8,7 @@ import {
 import { useSetAtom } from 'jotai';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { User } from '../json/user';
+import { Icon } from '../partial/icon';
 // Explore comes with the shell, not lazily: a lazy tab the shell opens on
 // suspends its first draw, and React holds a revealed boundary back for up
 // to 300 ms.
@@ -30,6 +30,9 @@ const AccountScreen = lazy(() => loadAccountScreen().then((m) => ({ default: m.A
 const MerchantDialog = lazy(() => loadMerchantScreen().then((m) => ({ default: m.MerchantDialog })));
 const WelcomeScreen = lazy(() => loadWelcomeScreen().then((m) => ({ default: m.WelcomeScreen })));
 const EventsScreen = lazy(() => loadEventsScreen().then((m) => ({ default: m.EventsScreen })));
+const FeedbackHost = lazy(() =>
+  import('../accounts/feedback_bottom_dialog').then((m) => ({ default: m.FeedbackHost })),
+);
 
 const feedbackDelayMs = 120_000;
 
@@ -132,9 +135,14 @@ export function Homepage() {
     };
   }, [base, setUser]);
 
+  // The tabs that host the feedback sheet may never have been opened: the
+  // shell then hosts it itself once the prompt is due.
+  const [promptDue, setPromptDue] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (base.isShown()) void showFeebackModal();
+      if (!base.isShown()) return;
+      setPromptDue(true);
+      void showFeebackModal();
     }, feedbackDelayMs);
     return () => clearTimeout(timer);
   }, [base]);
@@ -168,11 +176,16 @@ export function Homepage() {
             className={`shell-bar-item${index === selected ? ' selected' : ''}${tab.large ? ' large' : ''}`}
             onClick={() => select(index)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <Icon icon={tab.icon} />
             <span>{tab.label}</span>
           </button>
         ))}
       </nav>
+      {promptDue && (
+        <Suspense fallback={null}>
+          <FeedbackHost />
+        </Suspense>
+      )}
     </div>
   );
 }
