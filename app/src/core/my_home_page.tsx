@@ -100,7 +100,7 @@ export function MyHomePage() {
 
   useEffect(() => {
     // The shell's code loads alongside the version check instead of after it.
-    void import('./homepage').then((m) => m.preloadFirstTab());
+    void import('./homepage');
     void stylesheetReady().then(() => document.getElementById('boot-splash')?.remove());
     const timer = setTimeout(() => void checkVersion(), 0);
     return () => clearTimeout(timer);
