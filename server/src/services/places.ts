@@ -143,6 +143,8 @@ interface CachedList {
 
 /** Lists kept at most: every category, and the searches of the moment. */
 const MAX_LISTS = 500;
+/** Bytes of kept replies at most: searches for one letter each keep a big list. */
+const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 /** Sites (addresses the sandbox is reached by) whose venue texts are kept at once. */
 const MAX_SITES = 2;
 
@@ -163,6 +165,8 @@ export class PlaceLists {
   /** Each site's venue texts, at `textsVersion`. */
   private readonly texts = new Map<string, Map<number, VenueText>>();
   private textsVersion = '';
+  /** The bytes of the lists' kept replies. */
+  private keptBytes = 0;
   private readonly version;
   private readonly favoritesOf;
   private readonly rowsOf;
@@ -215,11 +219,14 @@ export class PlaceLists {
     const version = this.version();
     let list = this.lists.get(cacheKey);
     if (list?.version !== version) {
-      if (list) this.lists.clear();
+      if (list) {
+        this.lists.clear();
+        this.keptBytes = 0;
+      }
       const items = this.venueTexts(load(), site, version);
       list = { version, items, ids: new Set(items.map((item) => item.id)) };
       // Searches make many lists; the oldest go first.
-      if (this.lists.size >= MAX_LISTS) this.lists.delete(this.lists.keys().next().value!);
+      if (this.lists.size >= MAX_LISTS) this.forgetOldest();
       this.lists.set(cacheKey, list);
     }
     const ids = list.ids;
@@ -228,8 +235,18 @@ export class PlaceLists {
       const mine = new Set(favorites);
       return CachedReply.once(wrap(`[${list.items.map((item) => (mine.has(item.id) ? item.favorite : item.plain)).join(',')}]`));
     }
-    list.shared ??= packReply(wrap(`[${list.items.map((item) => item.plain).join(',')}]`));
+    if (!list.shared) {
+      list.shared = packReply(wrap(`[${list.items.map((item) => item.plain).join(',')}]`));
+      this.keptBytes += list.shared.body.length;
+      while (this.keptBytes > MAX_KEPT_BYTES && this.lists.size > 1) this.forgetOldest();
+    }
     return list.shared;
+  }
+
+  private forgetOldest(): void {
+    const oldest = this.lists.keys().next().value!;
+    this.keptBytes -= this.lists.get(oldest)?.shared?.body.length ?? 0;
+    this.lists.delete(oldest);
   }
 }
 
