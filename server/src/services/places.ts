@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/index';
 import { ok } from '../lib/envelope';
-import { CachedReply, dataVersions, packReply, sendCached } from '../lib/reply_cache';
+import { CachedReply, dataVersions, sendCached } from '../lib/reply_cache';
 import { siteUrl } from '../lib/site';
 import { pictureUrl } from './users';
 
@@ -125,11 +125,24 @@ export function venueExists(db: DB, venueId: number): boolean {
   return db.prepare('SELECT 1 FROM venues WHERE venue_id = ?').get(venueId) !== undefined;
 }
 
-/** A venue's JSON text, as it reads for someone who keeps it as a favourite and for anyone else. */
+/** A venue's JSON, as it reads for someone who keeps it as a favourite and for anyone else, as bytes ready to join. */
 interface VenueText {
   id: number;
-  plain: string;
-  favorite: string;
+  plain: Buffer;
+  favorite: Buffer;
+}
+
+const COMMA = Buffer.from(',');
+
+/** `before`, the venues' JSON joined into an array, then `after`: one copy of each venue's bytes. */
+function joined(before: string, items: readonly VenueText[], after: string, favorite: (item: VenueText) => boolean): Buffer {
+  const parts: Buffer[] = [Buffer.from(`${before}[`)];
+  items.forEach((item, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(favorite(item) ? item.favorite : item.plain);
+  });
+  parts.push(Buffer.from(`]${after}`));
+  return Buffer.concat(parts);
 }
 
 interface CachedList {
@@ -195,7 +208,11 @@ export class PlaceLists {
     if (missing.length > 0) {
       for (const row of this.rowsOf.all({ ids: JSON.stringify(missing), user: 0 })) {
         const json = placeJson({ ...row, is_favorite: 0 }, site);
-        known.set(row.venue_id, { id: row.venue_id, plain: JSON.stringify(json), favorite: JSON.stringify({ ...json, is_favorite: 1 }) });
+        known.set(row.venue_id, {
+          id: row.venue_id,
+          plain: Buffer.from(JSON.stringify(json)),
+          favorite: Buffer.from(JSON.stringify({ ...json, is_favorite: 1 })),
+        });
       }
     }
     // A venue deleted between the two reads is simply not listed.
@@ -203,8 +220,8 @@ export class PlaceLists {
   }
 
   /**
-   * The reply holding a list of venues for `userId` (0: nobody): `wrap` puts
-   * the list's JSON text into the reply. The list is read again only after a
+   * The reply holding a list of venues for `userId` (0: nobody): `wrap` gives
+   * the reply's JSON before and after the list. The list is read again only after a
    * change; a reply shared by everyone is kept as bytes, a personal one is
    * written out for its request.
    */
@@ -213,7 +230,7 @@ export class PlaceLists {
     site: string,
     userId: number,
     load: () => number[],
-    wrap: (venues: string) => string,
+    wrap: () => [before: string, after: string],
   ): CachedReply {
     const cacheKey = `${site}\n${key}`;
     const version = this.version();
@@ -233,10 +250,12 @@ export class PlaceLists {
     const favorites = userId ? this.favoritesOf.all(userId).filter((id) => ids.has(id)) : [];
     if (favorites.length > 0) {
       const mine = new Set(favorites);
-      return CachedReply.once(wrap(`[${list.items.map((item) => (mine.has(item.id) ? item.favorite : item.plain)).join(',')}]`));
+      const [before, after] = wrap();
+      return new CachedReply(joined(before, list.items, after, (item) => mine.has(item.id)), undefined, false);
     }
     if (!list.shared) {
-      list.shared = packReply(wrap(`[${list.items.map((item) => item.plain).join(',')}]`));
+      const [before, after] = wrap();
+      list.shared = new CachedReply(joined(before, list.items, after, () => false));
       this.keptBytes += list.shared.body.length;
       while (this.keptBytes > MAX_KEPT_BYTES && this.lists.size > 1) this.forgetOldest();
     }
@@ -285,13 +304,13 @@ export function sendPlaceList(
     site,
     request.user?.user_id ?? 0,
     list.load,
-    (venues) => {
+    () => {
       const head = JSON.stringify(ok()).slice(0, -1);
       const extra = typeof list.extra === 'function' ? list.extra() : (list.extra ?? {});
       const tail = Object.entries(extra)
         .map(([k, v]) => `,${JSON.stringify(k)}:${JSON.stringify(v)}`)
         .join('');
-      return `${head},${JSON.stringify(list.replyKey)}:${venues}${tail}}`;
+      return [`${head},${JSON.stringify(list.replyKey)}:`, `${tail}}`];
     },
   );
   return sendCached(request, reply, cached);
