@@ -93,10 +93,12 @@ export function dataVersions(db: DB): DataVersions {
 }
 
 /**
- * Brotli quality of a reply's first compression: about gzip's size for half
- * its work; above a megabyte that quality falls behind gzip, one more step does not.
+ * Brotli quality of a reply's first compression: the quickest, a quarter of
+ * gzip's work for a fifth more bytes, as most first answers (searches as
+ * typed) are never asked again; what is asked again gets the best. Above a
+ * megabyte the quickest falls far behind gzip, a middle quality does not.
  */
-const quickBrotli = (body: Buffer) => (body.length > 1024 * 1024 ? 5 : 3);
+const quickBrotli = (body: Buffer) => (body.length > 1024 * 1024 ? 5 : 1);
 /** Replies asked this often are compressed again, at the best quality, in the background. */
 const POPULAR_FROM = 2;
 /** Background compressions at once per process: a stream of one-off replies must not pile them up. */
