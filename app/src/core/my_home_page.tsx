@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { asObject, reqText } from '../json/reader';
 import { settings } from '../settings';
@@ -108,7 +108,8 @@ export function MyHomePage() {
 
   return (
     <IonPage>
-      <IonContent fullscreen scrollY={false} className="splash-content">
+      {/* The art covers the screen by itself and nothing scrolls: no IonContent to set up. */}
+      <div className="splash-content">
         <SplashArt>
           {phase === 'loading' && <IonSpinner name="circular" className="splash-spinner" aria-label="Loading" />}
           {phase === 'failed' && (
@@ -120,7 +121,7 @@ export function MyHomePage() {
             </div>
           )}
         </SplashArt>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
