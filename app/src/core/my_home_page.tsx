@@ -99,8 +99,6 @@ export function MyHomePage() {
   }, [base, navigate, page]);
 
   useEffect(() => {
-    // The shell's code loads alongside the version check instead of after it.
-    void import('./homepage');
     void stylesheetReady().then(() => document.getElementById('boot-splash')?.remove());
     const timer = setTimeout(() => void checkVersion(), 0);
     return () => clearTimeout(timer);
