@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { earlyVersionCheck } from './build/early_version_check';
+import { earlyRequests } from './build/early_requests';
 import { ionicMdOnly } from './build/ionic_md_only';
 import { ionicSplit } from './build/ionic_split';
 import { openaiCompletionsOnly } from './build/openai_completions_only';
@@ -71,7 +71,7 @@ export default defineConfig({
     openaiTrim(),
     openaiCompletionsOnly(),
     asyncStylesheet(),
-    earlyVersionCheck({
+    earlyRequests({
       backendUrl: loadEnv('production', new URL('.', import.meta.url).pathname, 'VITE_').VITE_BACKEND_URL?.trim() ?? '',
     }),
     precompress(),

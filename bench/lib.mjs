@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -53,6 +53,17 @@ export function serveStatic(dir, port) {
     res.end(body);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * The sandbox of the load benchmarks: production settings, so as many
+ * processes as a deployment runs (WORKERS overrides), without the request log.
+ */
+export const SANDBOX_ENV = { NODE_ENV: 'production', LOG_LEVEL: 'warn', ...(process.env.WORKERS ? { WORKERS: process.env.WORKERS } : {}) };
+
+/** How many processes that sandbox runs. */
+export function sandboxProcesses() {
+  return Number(process.env.WORKERS || Math.min(4, availableParallelism()));
 }
 
 /** The sandbox on its own fresh database, serving a given build. */

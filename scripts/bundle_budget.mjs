@@ -13,7 +13,7 @@ export const BUDGET_KB = { firstLoad: 150, total: 400 };
  * Modules the app imports lazily on its way to the first screen (the shell and
  * the tab it opens on), fetched while the splash waits for the version check.
  */
-export const FIRST_SCREEN_MODULES = ['src/core/homepage.tsx', 'src/places/place_collection.tsx'];
+export const FIRST_SCREEN_MODULES = ['src/core/homepage.tsx'];
 
 const gzipKb = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 

@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createTestUser } from '../../server/src/testing/users.ts';
-import { benchPort, startSandbox, table } from '../lib.mjs';
+import { ACCEPT_ENCODING, CLIENT_SETUP, CLIENT_THREADS } from '../places/server.mjs';
+import { benchPort, SANDBOX_ENV, sandboxProcesses, startSandbox, table } from '../lib.mjs';
 
 const pad = (n) => String(n).padStart(2, '0');
 const day = (offset) => {
@@ -32,7 +33,7 @@ function searchPath({ name = '', from = '20.0', to = '2000.0', nights = [30, 32]
 function load(url, seconds) {
   return new Promise((resolve, reject) => {
     autocannon(
-      { url, connections: 100, duration: seconds, workers: 4, headers: { 'accept-encoding': 'gzip' } },
+      { url, connections: 100, duration: seconds, workers: CLIENT_THREADS, setupClient: CLIENT_SETUP, headers: { 'accept-encoding': ACCEPT_ENCODING } },
       (error, result) => (error ? reject(error) : resolve(result)),
     );
   });
@@ -107,11 +108,11 @@ async function race(base, dbPath) {
 export async function run() {
   const dir = mkdtempSync(join(tmpdir(), 'omuli-bench-hotels-'));
   const dbPath = join(dir, 'omuli.sqlite');
-  // NODE_ENV=test: no request log, so what is measured is the sandbox itself.
-  const sandbox = await startSandbox(benchPort(35), { SEED_HOTELS: '2000', DB_PATH: dbPath, NODE_ENV: 'test' });
+  // As deployed (production settings, its number of processes), with the request log off, so what is measured is the sandbox itself.
+  const sandbox = await startSandbox(benchPort(35), { SEED_HOTELS: '2000', DB_PATH: dbPath, ...SANDBOX_ENV });
   try {
     const seconds = Number(process.env.HOTELS_LOAD_SECONDS ?? 10);
-    table(`hotels/filter over 2,000 hotels, 100 connections, ${seconds} s each`, [
+    table(`hotels/filter over 2,000 hotels, ${sandboxProcesses()} processes, 100 connections, ${seconds} s each`, [
       ['search', 'hotels in reply', 'req/s', 'p50 ms', 'p99 ms', 'failures', 'goal'],
       ...(await searchLoad(sandbox.url, seconds)),
     ]);

@@ -3,22 +3,22 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { benchPort, startSandbox, table } from '../lib.mjs';
+import { benchPort, SANDBOX_ENV, sandboxProcesses, startSandbox, table } from '../lib.mjs';
 import { listRows } from '../scroll.mjs';
 import { renderAndScroll } from './app.mjs';
 import { serverLoad } from './server.mjs';
 
 export async function run({ appDist }) {
-  // NODE_ENV=test: no request log, so what is measured is the sandbox itself.
   const dir = mkdtempSync(join(tmpdir(), 'omuli-bench-places-'));
   const dbPath = join(dir, 'omuli.db');
-  const sandbox = await startSandbox(benchPort(10), { APP_DIST: appDist, SEED_VENUES: '10000', DB_PATH: dbPath, NODE_ENV: 'test' });
+  // As deployed (production settings, its number of processes), with the request log off, so what is measured is the sandbox itself.
+  const sandbox = await startSandbox(benchPort(10), { APP_DIST: appDist, SEED_VENUES: '10000', DB_PATH: dbPath, ...SANDBOX_ENV });
   try {
     growEvents(dbPath, EVENTS);
     const app = await renderAndScroll(sandbox.url);
     table('Category of 5,000 venues, 4× CPU slowdown (Pixel 7 viewport)', listRows(app));
     const rows = await serverLoad(sandbox.url, { seconds: Number(process.env.PLACES_LOAD_SECONDS ?? 10) });
-    table('Sandbox over 10,000 venues and 5,000 events, 100 connections, 10 s each', [
+    table(`Sandbox over 10,000 venues and 5,000 events, ${sandboxProcesses()} processes, 100 connections, 10 s each`, [
       ['request', 'venues in reply', 'req/s', 'p50 ms', 'p99 ms', 'failures', 'goal'],
       ...rows,
     ]);

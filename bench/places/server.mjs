@@ -1,53 +1,43 @@
 // The sandbox's p99 for "categories/venues", "search/" and "events/" over 10,000 venues and 5,000 events, 100 connections.
 import autocannon from 'autocannon';
+import { createRequire } from 'node:module';
 
-const boundary = 'omulibench';
+const require = createRequire(import.meta.url);
+const typedSetup = require.resolve('./typed.cjs');
+/** How each client connection is set up (see client.cjs). */
+export const CLIENT_SETUP = require.resolve('./client.cjs');
+const { TYPED: typedTexts, BOUNDARY: boundary, multipart } = require('./typed.cjs');
+export const TYPED = typedTexts;
 
-/** A multipart form, as the app sends its fields. */
-function multipart(fields) {
-  return (
-    Object.entries(fields)
-      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-      .join('') + `--${boundary}--\r\n`
-  );
-}
-
+/** What Chromium (the app's WebView) sends with every request. */
+export const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 /**
- * Texts as people type them over the generated venues ("ikaze ki", "umurage remera"): more different
- * texts than the sandbox keeps ready-made replies for, so each request is a real search.
+ * Client threads: enough that reading big replies is not what is measured
+ * (autocannon keeps every reply's bytes as a string, a few threads were busier
+ * than the sandbox); 100 connections split evenly.
  */
-const NAME_WORDS = ['ikaze', 'umurage', 'amahoro', 'ubumwe', 'isange', 'neza', 'inzozi', 'urumuri', 'ituze', 'umucyo', 'imena', 'agaciro'];
-const PLACES = ['kiyovu', 'nyarugenge', 'muhima', 'nyamirambo', 'nyabugogo', 'kimihurura', 'kacyiru', 'nyarutarama', 'remera', 'kimironko', 'gisozi', 'kibagabaga', 'gacuriro', 'kagugu', 'kicukiro', 'gikondo', 'kanombe', 'rebero', 'kabeza', 'masaka'];
-export const TYPED = NAME_WORDS.flatMap((w) => PLACES.flatMap((p) => [2, 4, 6, p.length].map((n) => `${w} ${p.slice(0, n)}`)));
+export const CLIENT_THREADS = 10;
 
 function load(url, fields, seconds) {
-  if (fields === null) {
-    // A GET, as the app asks for event lists.
-    return new Promise((resolve, reject) => {
-      autocannon(
-        { url, connections: 100, duration: seconds, workers: 4, headers: { 'accept-encoding': 'gzip' } },
-        (error, result) => (error ? reject(error) : resolve(result)),
-      );
-    });
-  }
-  const typed = fields === TYPED;
-  let next = 0;
   const options = {
     url,
-    method: 'POST',
     connections: 100,
     duration: seconds,
-    // A few client threads, so that reading the replies is not what is measured.
-    workers: 4,
-    // As the app's WebView asks.
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'accept-encoding': 'gzip' },
-    body: multipart(fields),
+    workers: CLIENT_THREADS,
+    setupClient: CLIENT_SETUP,
+    headers: { 'accept-encoding': ACCEPT_ENCODING },
   };
-  if (typed) {
-    // One thread, so that the texts go round in order: none comes again before 500 others.
-    delete options.workers;
-    delete options.body;
-    options.requests = [{ setupRequest: (req) => ({ ...req, body: multipart({ query: TYPED[next++ % TYPED.length] }) }) }];
+  // A GET, as the app asks for event lists.
+  if (fields !== null) {
+    options.method = 'POST';
+    options.headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
+    if (fields === TYPED) {
+      // Each thread goes round the texts from its own share of them (see typed.cjs).
+      process.env.OMULI_BENCH_TYPED_THREADS = String(CLIENT_THREADS);
+      options.requests = [{ setupRequest: typedSetup }];
+    } else {
+      options.body = multipart(fields);
+    }
   }
   return new Promise((resolve, reject) => {
     autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from 'fastify';
 import Fastify from 'fastify';
@@ -14,7 +13,7 @@ import { openDatabase } from './db/index';
 import type { SeedOptions } from './db/seed/index';
 import type { Limits } from './lib/throttle';
 import { addressKey, DEFAULT_LIMITS, Throttles } from './lib/throttle';
-import { appPagePolicy, inlineScriptHashes } from './lib/security_headers';
+import { appPagePolicy, inlineScriptHashes, securityHeadersPlugin } from './lib/security_headers';
 import { authPlugin } from './plugins/auth';
 import { BODY_LIMIT, bodyPlugin } from './plugins/body';
 import { errorsPlugin, sendError } from './plugins/errors';
@@ -161,7 +160,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     app.decorate('throttles', new Throttles(opened.db, clock));
 
     await errorsPlugin(app);
-    await app.register(helmet, {
+    await securityHeadersPlugin(app, {
       contentSecurityPolicy: {
         useDefaults: false,
         directives: appPagePolicy(inlineScriptHashes(config.appDist)),

@@ -1,7 +1,8 @@
 /**
- * Requests that index.html starts while the app's code is still loading
- * (today the splash's version check), keyed by "METHOD address". Each is taken
- * at most once, by the first identical request of the app; later ones go out.
+ * Requests that index.html starts while the app's code is still loading (the
+ * splash's version check, the Explore grid's categories), keyed by "METHOD
+ * address". Each is taken at most once, by the first identical request of the
+ * app; later ones go out.
  */
 declare global {
   var __omuliEarly: Record<string, Promise<Response> | undefined> | undefined;

@@ -1,17 +1,24 @@
+import { navigatorKey } from './navigator';
+
 /**
  * The moment the first screen is complete (the Explore grid drawn with its
- * categories, or its request over), for work the user does not need before
- * it: anything started here waits until then and until the main thread is free.
+ * categories, or its request over, and the shell done sliding in over the
+ * splash), for work the user does not need before it: anything started here
+ * waits until then and until the main thread is free.
  */
+let marked = false;
 let done = false;
 const waiting: Array<() => void> = [];
 /** How long to wait at most for the mark, so a screen that never sets it holds nothing back for good. */
 const GIVE_UP_MS = 8000;
 
 export function markFirstScreen(): void {
-  if (done) return;
-  done = true;
-  waiting.splice(0).forEach((run) => run());
+  if (marked) return;
+  marked = true;
+  void navigatorKey.settled().then(() => {
+    done = true;
+    waiting.splice(0).forEach((run) => run());
+  });
 }
 
 /** Runs `run` in an idle moment once the first screen is complete; returns a cancel function. */

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   calendarOutline,
@@ -9,6 +8,11 @@ import {
 import { useSetAtom } from 'jotai';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { User } from '../json/user';
+import { Icon } from '../partial/icon';
+// Explore comes with the shell, not lazily: a lazy tab the shell opens on
+// suspends its first draw, and React holds a revealed boundary back for up
+// to 300 ms.
+import { PlaceCollection } from '../places/place_collection';
 import { initPlatform } from '../platform';
 import { settings } from '../settings';
 import { afterFirstScreen } from './first_screen';
@@ -16,28 +20,19 @@ import { currentUserAtom } from './store';
 import { prefs, userKey, useSuperbase } from './super_base';
 import { log } from './log';
 
-const Authentication = lazy(() =>
-  import('../accounts/authentication').then((m) => ({ default: m.Authentication })),
+const loadAuthentication = () => import('../accounts/authentication');
+const loadAccountScreen = () => import('../accounts/account_screen');
+const loadMerchantScreen = () => import('../accounts/merchant_screen');
+const loadWelcomeScreen = () => import('../places/welcome_screen');
+const loadEventsScreen = () => import('../events/events_screen');
+const Authentication = lazy(() => loadAuthentication().then((m) => ({ default: m.Authentication })));
+const AccountScreen = lazy(() => loadAccountScreen().then((m) => ({ default: m.AccountScreen })));
+const MerchantDialog = lazy(() => loadMerchantScreen().then((m) => ({ default: m.MerchantDialog })));
+const WelcomeScreen = lazy(() => loadWelcomeScreen().then((m) => ({ default: m.WelcomeScreen })));
+const EventsScreen = lazy(() => loadEventsScreen().then((m) => ({ default: m.EventsScreen })));
+const FeedbackHost = lazy(() =>
+  import('../accounts/feedback_bottom_dialog').then((m) => ({ default: m.FeedbackHost })),
 );
-const AccountScreen = lazy(() =>
-  import('../accounts/account_screen').then((m) => ({ default: m.AccountScreen })),
-);
-const MerchantDialog = lazy(() =>
-  import('../accounts/merchant_screen').then((m) => ({ default: m.MerchantDialog })),
-);
-const WelcomeScreen = lazy(() =>
-  import('../places/welcome_screen').then((m) => ({ default: m.WelcomeScreen })),
-);
-const EventsScreen = lazy(() => import('../events/events_screen').then((m) => ({ default: m.EventsScreen })));
-const loadPlaceCollection = () => import('../places/place_collection');
-const PlaceCollection = lazy(() =>
-  loadPlaceCollection().then((m) => ({ default: m.PlaceCollection })),
-);
-
-/** Fetches the code of the tab the shell opens on, while the splash still waits for its reply. */
-export function preloadFirstTab(): void {
-  void loadPlaceCollection();
-}
 
 const feedbackDelayMs = 120_000;
 
@@ -102,20 +97,21 @@ export function Homepage() {
   const setUser = useSetAtom(currentUserAtom);
   const [selected, setSelected] = useState(1);
   const [signedIn, setSignedIn] = useState(false);
-  // The tab in view draws first. The others join one at a time, each in an idle
-  // moment once the Explore grid is complete (a tap draws one at once), then
-  // stay alive like it.
+  // A tab is drawn the first time it is opened and then stays alive like the
+  // others. Drawing all five at the start kept a slow phone's main thread busy
+  // for seconds while the user looks at Explore; their code is only fetched,
+  // one module per idle moment once the first screen is up, so a first tap
+  // draws at once.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([1]));
   const drawn = (index: number) => setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
 
   useEffect(() => {
-    const waiting = [0, 4, 2, 3];
+    const waiting = [loadWelcomeScreen, loadAuthentication, loadEventsScreen, loadAccountScreen, loadMerchantScreen];
     let cancel = () => {};
     const next = () => {
-      const index = waiting.shift();
-      if (index === undefined) return;
-      drawn(index);
-      cancel = afterFirstScreen(next);
+      // A failed fetch is tried again by the tab itself when it is opened.
+      void waiting.shift()?.().catch(() => undefined);
+      if (waiting.length > 0) cancel = afterFirstScreen(next);
     };
     cancel = afterFirstScreen(next);
     return () => cancel();
@@ -139,9 +135,14 @@ export function Homepage() {
     };
   }, [base, setUser]);
 
+  // The tabs that host the feedback sheet may never have been opened: the
+  // shell then hosts it itself once the prompt is due.
+  const [promptDue, setPromptDue] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (base.isShown()) void showFeebackModal();
+      if (!base.isShown()) return;
+      setPromptDue(true);
+      void showFeebackModal();
     }, feedbackDelayMs);
     return () => clearTimeout(timer);
   }, [base]);
@@ -175,11 +176,16 @@ export function Homepage() {
             className={`shell-bar-item${index === selected ? ' selected' : ''}${tab.large ? ' large' : ''}`}
             onClick={() => select(index)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <Icon icon={tab.icon} />
             <span>{tab.label}</span>
           </button>
         ))}
       </nav>
+      {promptDue && (
+        <Suspense fallback={null}>
+          <FeedbackHost />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { asObject, reqText } from '../json/reader';
 import { settings } from '../settings';
@@ -99,8 +99,6 @@ export function MyHomePage() {
   }, [base, navigate, page]);
 
   useEffect(() => {
-    // The shell's code loads alongside the version check instead of after it.
-    void import('./homepage').then((m) => m.preloadFirstTab());
     void stylesheetReady().then(() => document.getElementById('boot-splash')?.remove());
     const timer = setTimeout(() => void checkVersion(), 0);
     return () => clearTimeout(timer);
@@ -108,7 +106,8 @@ export function MyHomePage() {
 
   return (
     <IonPage>
-      <IonContent fullscreen scrollY={false} className="splash-content">
+      {/* The art covers the screen by itself and nothing scrolls: no IonContent to set up. */}
+      <div className="splash-content">
         <SplashArt>
           {phase === 'loading' && <IonSpinner name="circular" className="splash-spinner" aria-label="Loading" />}
           {phase === 'failed' && (
@@ -120,7 +119,7 @@ export function MyHomePage() {
             </div>
           )}
         </SplashArt>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

@@ -78,6 +78,9 @@ class Navigator {
   private nextId = 1;
   private ready: Promise<void>;
   private markReady!: () => void;
+  /** Page changes under way, and who waits for them to end. */
+  private moving = 0;
+  private still: Array<() => void> = [];
 
   constructor() {
     this.ready = new Promise((r) => (this.markReady = r));
@@ -134,6 +137,18 @@ class Navigator {
     const component = () => <PageFrame entry={entry} screen={screen} />;
     const animationBuilder = (baseEl: HTMLElement, opts: never) =>
       slide(baseEl, opts, Boolean(options.fullscreenDialog));
+    await this.moved(() => this.place(nav, entry, component, animationBuilder, options, from));
+    return result;
+  }
+
+  private async place(
+    nav: NavElement,
+    entry: Entry,
+    component: () => ReactElement,
+    animationBuilder: (baseEl: HTMLElement, opts: never) => Animation,
+    options: PushOptions,
+    from: number | undefined,
+  ): Promise<void> {
     if (options.replaceAll) {
       const removed = this.entries;
       this.entries = [entry];
@@ -156,7 +171,22 @@ class Navigator {
       this.entries.push(entry);
       await nav.push(component, undefined, { animationBuilder });
     }
-    return result;
+  }
+
+  /** Runs a page change, counted so that `settled` knows when none is under way. */
+  private async moved(run: () => Promise<unknown>): Promise<void> {
+    this.moving += 1;
+    try {
+      await run();
+    } finally {
+      this.moving -= 1;
+      if (this.moving === 0) this.still.splice(0).forEach((resolve) => resolve());
+    }
+  }
+
+  /** Resolves once no page is sliding in or out (at once when none is). */
+  settled(): Promise<void> {
+    return this.moving === 0 ? Promise.resolve() : new Promise((resolve) => this.still.push(resolve));
   }
 
   /** Closes the given page (the top one when absent), handing `result` to its opener. */
@@ -166,7 +196,7 @@ class Navigator {
     if (!top || this.entries.length < 2) return;
     if (id !== undefined && top.id !== id) return;
     this.entries.pop();
-    await this.nav!.pop({ animationBuilder: (b: HTMLElement, o: never) => slide(b, o, false) });
+    await this.moved(() => this.nav!.pop({ animationBuilder: (b: HTMLElement, o: never) => slide(b, o, false) }));
     top.resolve(result);
   }
 

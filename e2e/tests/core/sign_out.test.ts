@@ -11,6 +11,8 @@ test('a 401 while signed in says "Login First" and starts over with an empty sto
     }
   }, [prefKey('isDarkMode')]);
   await page.goto('/');
+  // The Account tab's first request carries the token.
+  await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByText('Login First')).toBeVisible();
   await expect.poll(() => prefs(page)).toEqual({});
   // Back through the splash to a new, signed-out shell in the light theme.

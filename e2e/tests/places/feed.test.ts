@@ -1,4 +1,4 @@
-import { expect, test } from '../../support/fixtures';
+import { expect, makeUser, storeUser, test } from '../../support/fixtures';
 import { field, pullDown, recordRequests, tab, title, top, venueJson } from './helpers';
 
 test.describe('home feed', () => {
@@ -127,8 +127,21 @@ test.describe('Explore', () => {
     await expect(grid.getByRole('listitem')).toHaveCount(14);
     await expect(grid.getByRole('listitem').nth(0)).toHaveText('Restaurants');
     await expect(grid.getByRole('listitem').nth(1)).toHaveText('Hotels');
-    // The home feed asks once, the Explore tab twice (its start and its refresh indicator).
+    // The Explore tab asks twice (its start and its refresh indicator); the home
+    // feed asks once, when the Home tab is first opened.
+    await expect.poll(() => requests.length).toBe(2);
+    await page.getByRole('tab', { name: 'Home' }).click();
     await expect.poll(() => requests.length).toBe(3);
+  });
+
+  test('signed in, both requests carry the token: the page sends none of its own ahead', async ({ page }) => {
+    const { user } = makeUser();
+    await storeUser(page, user);
+    const requests = recordRequests(page, 'categories/');
+    await page.goto('/');
+    await expect(tab(page, 'Explore').getByRole('list', { name: 'Categories' }).getByRole('listitem')).toHaveCount(14);
+    await expect.poll(() => requests.length).toBe(2);
+    expect(requests.map((r) => field(r, 'token'))).toEqual([user.user_token, user.user_token]);
   });
 
   test('a grid that could not be loaded says so, and Try again fills it', async ({ page }) => {

@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { brotliCompress, constants, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { DB } from '../db/index';
 
 /**
  * Big list replies that many people ask for again and again, kept as the
- * bytes that go out (the JSON text, and its gzip and brotli forms) until the
- * data behind them changes. A route opts in:
+ * bytes that go out (the JSON text, and its gzip and brotli forms, each made
+ * when first asked for) until the data behind them changes. A route opts in:
  *
  *   const version = dataVersions(app.db).watch(['hotels', 'rooms']);
  *   const cache = new ReplyCache();
@@ -92,36 +92,86 @@ export function dataVersions(db: DB): DataVersions {
   return versions;
 }
 
-/** A reply as it goes out; `br` joins once compressed (off the main thread). */
-export interface CachedReply {
-  body: Buffer;
-  gzip?: Buffer;
-  br?: Buffer;
+/**
+ * Brotli quality of a reply's first compression: the quickest, a quarter of
+ * gzip's work for a fifth more bytes, as most first answers (searches as
+ * typed) are never asked again; what is asked again gets the best. Above a
+ * megabyte the quickest falls far behind gzip, a middle quality does not.
+ */
+const quickBrotli = (body: Buffer) => (body.length > 1024 * 1024 ? 5 : 1);
+/** Replies asked this often are compressed again, at the best quality, in the background. */
+const POPULAR_FROM = 2;
+/** Background compressions at once per process: a stream of one-off replies must not pile them up. */
+const MAX_BACKGROUND = 1;
+let background = 0;
+
+const brotli = (body: Buffer, quality: number) => ({
+  params: {
+    [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+    [constants.BROTLI_PARAM_QUALITY]: quality,
+    [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+  },
+});
+
+/**
+ * A reply as it goes out. Each compressed form is made when a client first
+ * takes it, so a reply nobody asks for again (one of a stream of searches as
+ * typed) costs one quick compression, not three. A reply asked again is worth
+ * more work: its brotli form is redone at the best quality off the main
+ * thread, one at a time, and replaces the quick one once ready.
+ */
+export class CachedReply {
+  private gzipped?: Buffer;
+  private brotlied?: Buffer;
+  private asked = 0;
+  private best = false;
+
+  constructor(
+    readonly body: Buffer,
+    /** Told when the best brotli form is in (tests). */
+    private readonly onBrotli?: () => void,
+    /** False for a reply made for one request: compressing it would cost more than sending it. */
+    private readonly kept = true,
+  ) {}
+
+  /** A reply written for one request only, sent as it is. */
+  static once(text: string): CachedReply {
+    return new CachedReply(Buffer.from(text, 'utf8'), undefined, false);
+  }
+
+  /** Worth compressing at all. */
+  get compressible(): boolean {
+    return this.kept && this.body.length >= COMPRESS_FROM;
+  }
+
+  gzip(): Buffer {
+    return (this.gzipped ??= gzipSync(this.body, { level: 6 }));
+  }
+
+  br(): Buffer {
+    this.brotlied ??= brotliCompressSync(this.body, brotli(this.body, quickBrotli(this.body)));
+    if (++this.asked >= POPULAR_FROM && !this.best && background < MAX_BACKGROUND) {
+      this.best = true;
+      background += 1;
+      // The best compression costs seconds on a big list: it is done once per change, but not for the big ones.
+      brotliCompress(this.body, brotli(this.body, this.body.length > 64 * 1024 ? 9 : 11), (error, out) => {
+        background -= 1;
+        // The quick form keeps serving after a failure; the next asks try again.
+        if (error) {
+          this.best = false;
+          return;
+        }
+        if (out.length < this.brotlied!.length) this.brotlied = out;
+        this.onBrotli?.();
+      });
+    }
+    return this.brotlied;
+  }
 }
 
-/** Compresses a reply's body: gzip at once, brotli (smaller, slower) in the background. */
+/** A reply's bytes, compressed as clients ask for it. */
 export function packReply(text: string, { onBrotli }: { onBrotli?: () => void } = {}): CachedReply {
-  const body = Buffer.from(text, 'utf8');
-  const packed: CachedReply = { body };
-  if (body.length < COMPRESS_FROM) return packed;
-  packed.gzip = gzipSync(body, { level: 6 });
-  brotliCompress(
-    body,
-    {
-      params: {
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        // The best compression costs seconds on a big list: it is done once per change, but not for the big ones.
-        [constants.BROTLI_PARAM_QUALITY]: body.length > 64 * 1024 ? 9 : 11,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    },
-    (error, out) => {
-      if (error) return; // gzip keeps serving
-      packed.br = out;
-      onBrotli?.();
-    },
-  );
-  return packed;
+  return new CachedReply(Buffer.from(text, 'utf8'), onBrotli);
 }
 
 /** Replies kept at most; the least recently used go first. */
@@ -168,7 +218,7 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
 export function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply): FastifyReply {
   const accepted = acceptedEncodings(request.headers['accept-encoding']);
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  if (cached.br && accepted.has('br')) return reply.header('content-encoding', 'br').send(cached.br);
-  if (cached.gzip && accepted.has('gzip')) return reply.header('content-encoding', 'gzip').send(cached.gzip);
+  if (cached.compressible && accepted.has('br')) return reply.header('content-encoding', 'br').send(cached.br());
+  if (cached.compressible && accepted.has('gzip')) return reply.header('content-encoding', 'gzip').send(cached.gzip());
   return reply.send(cached.body);
 }

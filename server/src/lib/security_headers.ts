@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 const sha256 = (text: string) =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -53,3 +56,47 @@ export function appPagePolicy(scriptHashes: string[]): Record<string, string[]> 
 
 /** Uploaded files: nothing in them may run or load anything, whatever a browser makes of them. */
 export const MEDIA_POLICY = "default-src 'none'";
+
+/**
+ * The security headers Helmet sets with `options`, worked out once. They
+ * depend on nothing in a request, and building Helmet's middleware for every
+ * request (as its Fastify plugin does) cost more than many whole replies.
+ */
+export function securityHeaders(options: HelmetOptions): {
+  set: Array<[string, string]>;
+  removed: string[];
+} {
+  const set = new Map<string, string>();
+  const removed: string[] = [];
+  const response = {
+    setHeader(name: string, value: unknown) {
+      set.set(name.toLowerCase(), String(value));
+    },
+    removeHeader(name: string) {
+      set.delete(name.toLowerCase());
+      removed.push(name.toLowerCase());
+    },
+  };
+  helmet(options)(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error instanceof Error ? error : new Error(String(error));
+    },
+  );
+  return { set: [...set], removed };
+}
+
+/** Every reply carries the headers of `options`; a route may still replace one with its own. */
+export async function securityHeadersPlugin(
+  app: FastifyInstance,
+  options: HelmetOptions,
+): Promise<void> {
+  const { set, removed } = securityHeaders(options);
+  app.addHook('onRequest', (_request, reply, done) => {
+    const raw = reply.raw;
+    for (const name of removed) raw.removeHeader(name);
+    for (const [name, value] of set) raw.setHeader(name, value);
+    done();
+  });
+}

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cleanText, TextProblem } from '../lib/text';
+import { boundaryOf, parseTextForm, readWhole } from './text_form';
 
 /**
  * Request bodies, whatever their encoding, end up as one plain object: a field
@@ -26,6 +27,8 @@ export const PICTURE_UPLOAD: UploadLimits = { maxFiles: 1, maxFileBytes: 5 * MiB
 
 /** Field counts and names of any form; no form of the app comes near them. */
 const FORM_LIMITS = { fields: 64, fieldNameSize: 100, headerPairs: 20 } as const;
+/** Forms up to this size are first offered to the quick reader of text fields. */
+const QUICK_FORM_BYTES = 16 * 1024;
 /** Room for the part headers and boundaries around each file. */
 const PART_OVERHEAD = 1024;
 
@@ -91,6 +94,19 @@ async function readForm(request: FastifyRequest): Promise<FormBody> {
     else if (Array.isArray(previous)) previous.push(value);
     else body[name] = [previous, value];
   };
+
+  // Most forms are a few short texts: read whole and at once when they are.
+  const boundary = boundaryOf(request.headers['content-type']);
+  if (maxFiles === 0 && boundary !== undefined && announced > 0 && announced <= QUICK_FORM_BYTES) {
+    const fields = await readWhole(request.raw, announced, (whole) =>
+      parseTextForm(whole, boundary, { ...FORM_LIMITS, fieldBytes: fieldBudget }),
+    );
+    if (fields) {
+      for (const [name, value] of fields) add(name, value);
+      return body;
+    }
+  }
+
   let fieldBytes = 0;
   try {
     for await (const part of request.parts({

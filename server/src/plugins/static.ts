@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { MEDIA_POLICY } from '../lib/security_headers';
+import { siteUrl } from '../lib/site';
+import { pictureUrl } from '../services/users';
 
 /** File names under hashed assets/ change with their content: cache them for good. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -52,6 +54,7 @@ export async function staticPlugin(app: FastifyInstance): Promise<void> {
     return;
   }
 
+  firstScreenHints(app);
   await app.register(fastifyStatic, {
     root: appDist,
     prefix: '/',
@@ -65,5 +68,32 @@ export async function staticPlugin(app: FastifyInstance): Promise<void> {
       // keeps its name across releases and must be revalidated on every load.
       reply.header('cache-control', inApp.startsWith('assets/') ? IMMUTABLE : 'no-cache');
     },
+  });
+}
+
+/** How many of the Explore grid's first cells a phone shows without scrolling. */
+const CELLS_IN_VIEW = 4;
+
+/**
+ * The page's reply names the covers of the Explore grid's first cells, so the
+ * browser fetches them while the app's code loads: otherwise they wait for the
+ * code, then for the categories' reply. Only a hint: the app asks as before.
+ */
+function firstScreenHints(app: FastifyInstance): void {
+  const covers = app.db.prepare<[], { cover: string }>(
+    `SELECT cover FROM categories WHERE parent_id IS NULL ORDER BY position, category_id LIMIT ${CELLS_IN_VIEW}`,
+  );
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0];
+    if (request.method !== 'GET' || (path !== '/' && path !== '/index.html')) return payload;
+    const site = siteUrl(request);
+    const links = covers
+      .all()
+      .map((row) => pictureUrl(row.cover, site))
+      // Only addresses that cannot break the header's syntax.
+      .filter((url): url is string => url !== null && /^[^\s<>,;"]+$/.test(url))
+      .map((url) => `<${url}>; rel=preload; as=image; fetchpriority=high`);
+    if (links.length > 0) reply.header('link', links.join(', '));
+    return payload;
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { siteUrl } from '../lib/site';
 import { text } from '../plugins/body';
-import { idOf, sendPlaceList, VENUE_COLUMNS, type VenueListRow } from '../services/places';
+import { idOf, sendPlaceList } from '../services/places';
 import { pictureUrl } from '../services/users';
 
 interface CategoryRow {
@@ -32,17 +32,19 @@ const categories: FastifyPluginAsync = async (app) => {
   );
   const exists = app.db.prepare<[number], { one: number }>('SELECT 1 AS one FROM categories WHERE category_id = ?');
   // A category lists its own venues and those of every sub-category below it.
-  const venuesOf = app.db.prepare<{ category: number; user: number }, VenueListRow>(
-    `WITH RECURSIVE tree (id) AS (
-       SELECT @category
-       UNION
-       SELECT c.category_id FROM categories c JOIN tree ON c.parent_id = tree.id
-     )
-     SELECT ${VENUE_COLUMNS}
-     FROM venues v
-     WHERE v.category_id IN (SELECT id FROM tree)
-     ORDER BY v.rating DESC, v.name, v.venue_id`,
-  );
+  const venuesOf = app.db
+    .prepare<{ category: number }, number>(
+      `WITH RECURSIVE tree (id) AS (
+         SELECT @category
+         UNION
+         SELECT c.category_id FROM categories c JOIN tree ON c.parent_id = tree.id
+       )
+       SELECT v.venue_id
+       FROM venues v
+       WHERE v.category_id IN (SELECT id FROM tree)
+       ORDER BY v.rating DESC, v.name, v.venue_id`,
+    )
+    .pluck();
 
   app.post('/', async (request) => {
     const site = siteUrl(request);
@@ -58,7 +60,7 @@ const categories: FastifyPluginAsync = async (app) => {
     return sendPlaceList(request, reply, {
       cacheKey: `category/${category}`,
       replyKey: 'venues',
-      load: () => venuesOf.all({ category, user: 0 }),
+      load: () => venuesOf.all({ category }),
       extra: () => ({ sub_categories: children.all(category).map((row) => categoryJson(row, siteUrl(request))) }),
     });
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, ok } from '../lib/envelope';
+import { sendCached } from '../lib/reply_cache';
 import { siteUrl } from '../lib/site';
 import { requireUser } from '../plugins/auth';
 import { countOf, orderDetailsJson, reserve, stayOf } from '../services/bookings';
@@ -44,11 +45,8 @@ const hotels: FastifyPluginAsync = async (app) => {
   app.get('/filter', async (request, reply) => {
     const filter = filterOf(queryOf(request.query));
     if (!filter.ok) return fail(400, filter.message);
-    const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-    const answer = search.reply(filter.value, filterKey(filter.value), siteUrl(request), request.user?.user_id ?? 0, Date.now(), gzip);
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-    if (answer.gzip) return reply.header('content-encoding', 'gzip').send(answer.gzip);
-    return reply.send(answer.text);
+    const answer = search.reply(filter.value, filterKey(filter.value), siteUrl(request), request.user?.user_id ?? 0, Date.now());
+    return sendCached(request, reply, answer);
   });
 
   app.get('/details', async (request) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail } from '../lib/envelope';
 import { text } from '../plugins/body';
-import { sendPlaceList, VENUE_COLUMNS, venueSearchWords, type VenueListRow } from '../services/places';
+import { sendPlaceList, venueSearchWords } from '../services/places';
 
 const MAX_QUERY = 100;
 const MAX_WORDS = 6;
@@ -17,28 +17,30 @@ export const DEFAULT_RESULTS = 40;
  * best rated.
  */
 const search: FastifyPluginAsync = async (app) => {
-  const best = app.db.prepare<{ user: number; limit: number }, VenueListRow>(
-    `SELECT ${VENUE_COLUMNS} FROM venues v ORDER BY v.rating DESC, v.name, v.venue_id LIMIT @limit`,
-  );
-  const found = app.db.prepare<{ user: number; limit: number; match: string; prefix: string }, VenueListRow>(
-    `SELECT ${VENUE_COLUMNS}
-     FROM venue_search s JOIN venues v ON v.venue_id = s.rowid
-     WHERE venue_search MATCH @match
-     ORDER BY (instr(v.search_text, @prefix) = 1) DESC, v.rating DESC, v.name, v.venue_id
-     LIMIT @limit`,
-  );
+  const best = app.db
+    .prepare<{ limit: number }, number>('SELECT v.venue_id FROM venues v ORDER BY v.rating DESC, v.name, v.venue_id LIMIT @limit')
+    .pluck();
+  const found = app.db
+    .prepare<{ limit: number; match: string; prefix: string }, number>(
+      `SELECT v.venue_id
+       FROM venue_search s JOIN venues v ON v.venue_id = s.rowid
+       WHERE venue_search MATCH @match
+       ORDER BY (instr(v.search_text, @prefix) = 1) DESC, v.rating DESC, v.name, v.venue_id
+       LIMIT @limit`,
+    )
+    .pluck();
 
   app.post('/', async (request, reply) => {
     const query = (text(request.body, 'query') ?? '').trim();
     if (query.length > MAX_QUERY) return fail(400, `The search text may have at most ${MAX_QUERY} characters`);
     const words = venueSearchWords(query).slice(0, MAX_WORDS);
-    const load = (): VenueListRow[] => {
-      if (query === '') return best.all({ user: 0, limit: DEFAULT_RESULTS });
+    const load = (): number[] => {
+      if (query === '') return best.all({ limit: DEFAULT_RESULTS });
       // Text without a letter or a digit ("%", "--") names no venue.
       if (words.length === 0) return [];
       // Each word a quoted prefix: letters and digits only, so nothing typed can change the query's syntax.
       const match = words.map((word) => `"${word}"*`).join(' ');
-      return found.all({ user: 0, limit: MAX_RESULTS, match, prefix: words[0]! });
+      return found.all({ limit: MAX_RESULTS, match, prefix: words[0]! });
     };
     // The same words give the same list until the venues change: typing goes through the same prefixes.
     return sendPlaceList(request, reply, { cacheKey: `search/${query === '' ? '' : `=${words.join(' ')}`}`, replyKey: 'data', load });

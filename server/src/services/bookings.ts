@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/index';
 import { notify } from './notifications';
 import { pictureUrl } from './users';
@@ -123,10 +124,20 @@ export const dollarText = (cents: number): string => String(dollars(cents));
 
 /** Pending bookings whose hold has run out give their rooms back. */
 export function cancelExpired(db: DB, now: number): number {
-  return db
-    .prepare("UPDATE bookings SET status = 'Cancelled' WHERE status = 'Pending' AND expires_at <= ?")
-    .run(now).changes;
+  let statements = expiredOf.get(db);
+  if (!statements) {
+    statements = {
+      any: db.prepare<[number], number>("SELECT 1 FROM bookings WHERE status = 'Pending' AND expires_at <= ? LIMIT 1").pluck(),
+      cancel: db.prepare<[number]>("UPDATE bookings SET status = 'Cancelled' WHERE status = 'Pending' AND expires_at <= ?"),
+    };
+    expiredOf.set(db, statements);
+  }
+  // Most calls find nothing to cancel: looking first spares them the write lock every server process waits for.
+  if (statements.any.get(now) === undefined) return 0;
+  return statements.cancel.run(now).changes;
 }
+
+const expiredOf = new WeakMap<DB, { any: Statement<[number], number>; cancel: Statement<[number]> }>();
 
 interface Holding {
   room_id: number;

@@ -1,5 +1,5 @@
-import { gzipSync } from 'node:zlib';
 import type { DB } from '../db/index';
+import { CachedReply, packReply } from '../lib/reply_cache';
 import { cancelExpired, countOf, dollarText, kigaliToday, peakTaken, stayOf, type Checked, type Stay } from './bookings';
 import { idOf, ratingText, searchKey } from './places';
 import { pictureUrl } from './users';
@@ -97,7 +97,7 @@ interface Catalogue {
 
 interface Result {
   items: Array<{ id: number; plain: string; favorite: string }>;
-  shared?: { text: string; gzip?: Buffer };
+  shared?: CachedReply;
 }
 
 interface HotelRow {
@@ -131,15 +131,17 @@ const MAX_RESULTS = 200;
 export class HotelSearch {
   private catalogue: Catalogue | undefined;
   private readonly changes;
+  private readonly othersCommits;
   private readonly favoritesOf;
 
   constructor(private readonly db: DB) {
     this.changes = db.prepare<[], number>('SELECT total_changes()').pluck();
+    this.othersCommits = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.favoritesOf = db.prepare<[number], number>('SELECT venue_id FROM favorites WHERE user_id = ?').pluck();
   }
 
   private stamp(): string {
-    return `${this.changes.get()}/${this.db.pragma('data_version', { simple: true })}`;
+    return `${this.changes.get()}/${this.othersCommits.get()}`;
   }
 
   private load(site: string, stamp: string): Catalogue {
@@ -222,8 +224,8 @@ export class HotelSearch {
     };
   }
 
-  /** The whole reply text for a search, as `userId` (0: nobody) sees it; gzip when asked and shared. */
-  reply(filter: HotelFilter, key: string, site: string, userId: number, now: number, gzip: boolean): { text: string; gzip?: Buffer } {
+  /** The whole reply for a search, as `userId` (0: nobody) sees it; kept as its bytes when shared. */
+  reply(filter: HotelFilter, key: string, site: string, userId: number, now: number): CachedReply {
     // Holds that ran out are cancelled first: that is a change, so nothing kept from before survives it.
     cancelExpired(this.db, now);
     const stamp = this.stamp();
@@ -243,11 +245,10 @@ export class HotelSearch {
     const favorites = userId ? this.favoritesOf.all(userId).filter((id) => ids.has(id)) : [];
     if (favorites.length > 0) {
       const mine = new Set(favorites);
-      return { text: `${head}${result.items.map((item) => (mine.has(item.id) ? item.favorite : item.plain)).join(',')}]}` };
+      return CachedReply.once(`${head}${result.items.map((item) => (mine.has(item.id) ? item.favorite : item.plain)).join(',')}]}`);
     }
-    result.shared ??= { text: `${head}${result.items.map((item) => item.plain).join(',')}]}` };
-    if (gzip) result.shared.gzip ??= gzipSync(result.shared.text, { level: 6 });
-    return { text: result.shared.text, gzip: gzip ? result.shared.gzip : undefined };
+    result.shared ??= packReply(`${head}${result.items.map((item) => item.plain).join(',')}]}`);
+    return result.shared;
   }
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/index';
 import { ok } from '../lib/envelope';
-import { dataVersions, packReply, sendCached, type CachedReply } from '../lib/reply_cache';
+import { CachedReply, dataVersions, sendCached } from '../lib/reply_cache';
 import { siteUrl } from '../lib/site';
 import { pictureUrl } from './users';
 
@@ -125,11 +125,30 @@ export function venueExists(db: DB, venueId: number): boolean {
   return db.prepare('SELECT 1 FROM venues WHERE venue_id = ?').get(venueId) !== undefined;
 }
 
+/** A venue's JSON, as it reads for someone who keeps it as a favourite and for anyone else, as bytes ready to join. */
+interface VenueText {
+  id: number;
+  plain: Buffer;
+  favorite: Buffer;
+}
+
+const COMMA = Buffer.from(',');
+
+/** `before`, the venues' JSON joined into an array, then `after`: one copy of each venue's bytes. */
+function joined(before: string, items: readonly VenueText[], after: string, favorite: (item: VenueText) => boolean): Buffer {
+  const parts: Buffer[] = [Buffer.from(`${before}[`)];
+  items.forEach((item, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(favorite(item) ? item.favorite : item.plain);
+  });
+  parts.push(Buffer.from(`]${after}`));
+  return Buffer.concat(parts);
+}
+
 interface CachedList {
   /** The data version the list was read at. */
   version: string;
-  /** Each venue's JSON text, as it reads for someone who keeps it as a favourite and for anyone else. */
-  items: Array<{ id: number; plain: string; favorite: string }>;
+  items: VenueText[];
   ids: Set<number>;
   /** The reply for everyone without a favourite in the list, as it goes out; made when first asked. */
   shared?: CachedReply;
@@ -137,6 +156,10 @@ interface CachedList {
 
 /** Lists kept at most: every category, and the searches of the moment. */
 const MAX_LISTS = 500;
+/** Bytes of kept replies at most: searches for one letter each keep a big list. */
+const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+/** Sites (addresses the sandbox is reached by) whose venue texts are kept at once. */
+const MAX_SITES = 2;
 
 /** What a venue list's JSON is made of: the venues, and the categories that group them. */
 export const VENUE_LIST_TABLES = ['venues', 'categories'] as const;
@@ -145,22 +168,60 @@ export const VENUE_LIST_TABLES = ['venues', 'categories'] as const;
  * Venue lists that many people ask for again and again (a category's
  * venues), kept as ready JSON until the venues or categories change. The
  * favourite flag is the only part that depends on who asks, so each venue is
- * kept written both ways, and the reply of everyone without a favourite in
- * the list is kept whole, as the bytes that go out (lib/reply_cache).
+ * kept written both ways, once for every list it is in (a search as typed
+ * finds the venues of the search before it), and the reply of everyone
+ * without a favourite in the list is kept whole, as the bytes that go out
+ * (lib/reply_cache).
  */
 export class PlaceLists {
   private readonly lists = new Map<string, CachedList>();
+  /** Each site's venue texts, at `textsVersion`. */
+  private readonly texts = new Map<string, Map<number, VenueText>>();
+  private textsVersion = '';
+  /** The bytes of the lists' kept replies. */
+  private keptBytes = 0;
   private readonly version;
   private readonly favoritesOf;
+  private readonly rowsOf;
 
   constructor(db: DB) {
     this.version = dataVersions(db).watch(VENUE_LIST_TABLES);
     this.favoritesOf = db.prepare<[number], number>('SELECT venue_id FROM favorites WHERE user_id = ?').pluck();
+    this.rowsOf = db.prepare<{ ids: string; user: number }, VenueListRow>(
+      `SELECT ${VENUE_COLUMNS} FROM venues v WHERE v.venue_id IN (SELECT value FROM json_each(@ids))`,
+    );
+  }
+
+  /** The texts of the venues `ids`, in that order; those not seen at this version are read in one go. */
+  private venueTexts(ids: readonly number[], site: string, version: string): VenueText[] {
+    if (this.textsVersion !== version) {
+      this.texts.clear();
+      this.textsVersion = version;
+    }
+    let known = this.texts.get(site);
+    if (!known) {
+      if (this.texts.size >= MAX_SITES) this.texts.delete(this.texts.keys().next().value!);
+      known = new Map();
+      this.texts.set(site, known);
+    }
+    const missing = ids.filter((id) => !known.has(id));
+    if (missing.length > 0) {
+      for (const row of this.rowsOf.all({ ids: JSON.stringify(missing), user: 0 })) {
+        const json = placeJson({ ...row, is_favorite: 0 }, site);
+        known.set(row.venue_id, {
+          id: row.venue_id,
+          plain: Buffer.from(JSON.stringify(json)),
+          favorite: Buffer.from(JSON.stringify({ ...json, is_favorite: 1 })),
+        });
+      }
+    }
+    // A venue deleted between the two reads is simply not listed.
+    return ids.flatMap((id) => known.get(id) ?? []);
   }
 
   /**
-   * The reply holding a list of venues for `userId` (0: nobody): `wrap` puts
-   * the list's JSON text into the reply. The rows are read again only after a
+   * The reply holding a list of venues for `userId` (0: nobody): `wrap` gives
+   * the reply's JSON before and after the list. The list is read again only after a
    * change; a reply shared by everyone is kept as bytes, a personal one is
    * written out for its request.
    */
@@ -168,32 +229,43 @@ export class PlaceLists {
     key: string,
     site: string,
     userId: number,
-    load: () => VenueListRow[],
-    wrap: (venues: string) => string,
+    load: () => number[],
+    wrap: () => [before: string, after: string],
   ): CachedReply {
     const cacheKey = `${site}\n${key}`;
     const version = this.version();
     let list = this.lists.get(cacheKey);
     if (list?.version !== version) {
-      if (list) this.lists.clear();
-      const items = load().map((row) => {
-        const json = placeJson({ ...row, is_favorite: 0 }, site);
-        return { id: row.venue_id, plain: JSON.stringify(json), favorite: JSON.stringify({ ...json, is_favorite: 1 }) };
-      });
+      if (list) {
+        this.lists.clear();
+        this.keptBytes = 0;
+      }
+      const items = this.venueTexts(load(), site, version);
       list = { version, items, ids: new Set(items.map((item) => item.id)) };
       // Searches make many lists; the oldest go first.
-      if (this.lists.size >= MAX_LISTS) this.lists.delete(this.lists.keys().next().value!);
+      if (this.lists.size >= MAX_LISTS) this.forgetOldest();
       this.lists.set(cacheKey, list);
     }
     const ids = list.ids;
     const favorites = userId ? this.favoritesOf.all(userId).filter((id) => ids.has(id)) : [];
     if (favorites.length > 0) {
       const mine = new Set(favorites);
-      const text = wrap(`[${list.items.map((item) => (mine.has(item.id) ? item.favorite : item.plain)).join(',')}]`);
-      return { body: Buffer.from(text, 'utf8') };
+      const [before, after] = wrap();
+      return new CachedReply(joined(before, list.items, after, (item) => mine.has(item.id)), undefined, false);
     }
-    list.shared ??= packReply(wrap(`[${list.items.map((item) => item.plain).join(',')}]`));
+    if (!list.shared) {
+      const [before, after] = wrap();
+      list.shared = new CachedReply(joined(before, list.items, after, () => false));
+      this.keptBytes += list.shared.body.length;
+      while (this.keptBytes > MAX_KEPT_BYTES && this.lists.size > 1) this.forgetOldest();
+    }
     return list.shared;
+  }
+
+  private forgetOldest(): void {
+    const oldest = this.lists.keys().next().value!;
+    this.keptBytes -= this.lists.get(oldest)?.shared?.body.length ?? 0;
+    this.lists.delete(oldest);
   }
 }
 
@@ -221,7 +293,8 @@ export function sendPlaceList(
   list: {
     cacheKey: string;
     replyKey: string;
-    load: () => VenueListRow[];
+    /** The ids of the list's venues, in order. */
+    load: () => number[];
     extra?: Record<string, unknown> | (() => Record<string, unknown>);
   },
 ): FastifyReply {
@@ -231,13 +304,13 @@ export function sendPlaceList(
     site,
     request.user?.user_id ?? 0,
     list.load,
-    (venues) => {
+    () => {
       const head = JSON.stringify(ok()).slice(0, -1);
       const extra = typeof list.extra === 'function' ? list.extra() : (list.extra ?? {});
       const tail = Object.entries(extra)
         .map(([k, v]) => `,${JSON.stringify(k)}:${JSON.stringify(v)}`)
         .join('');
-      return `${head},${JSON.stringify(list.replyKey)}:${venues}${tail}}`;
+      return [`${head},${JSON.stringify(list.replyKey)}:`, `${tail}}`];
     },
   );
   return sendCached(request, reply, cached);

@@ -80,19 +80,23 @@ describe('reply cache', () => {
     expect([...acceptedEncodings(header)].sort()).toEqual([...names].sort());
   });
 
-  it('sends the smallest form the client takes: brotli once ready, else gzip, else the text', async () => {
+  it('sends the smallest form the client takes: brotli, else gzip, else the text; brotli redone at its best once asked again', async () => {
     const text = JSON.stringify({ code: 200, venues: Array.from({ length: 300 }, (_, i) => ({ venue_id: String(i), name: 'Kigali' })) });
     const app = Fastify();
-    const brotliReady = new Promise<void>((resolve) => {
-      const packed = packReply(text, { onBrotli: resolve });
-      app.get('/r', (request, reply) => sendCached(request, reply, packed));
-    });
+    let best!: () => void;
+    const bestReady = new Promise<void>((resolve) => (best = resolve));
+    const packed = packReply(text, { onBrotli: () => best() });
+    app.get('/r', (request, reply) => sendCached(request, reply, packed));
     const ask = (encoding?: string) => app.inject({ url: '/r', headers: encoding ? { 'accept-encoding': encoding } : {} });
-    await brotliReady;
 
-    const br = await ask('gzip, br');
-    expect(br.headers['content-encoding']).toBe('br');
+    const first = await ask('gzip, br');
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(first.rawPayload).toString()).toBe(text);
+    await ask('gzip, deflate, br, zstd');
+    await bestReady;
+    const br = await ask('br');
     expect(brotliDecompressSync(br.rawPayload).toString()).toBe(text);
+    expect(br.rawPayload.length).toBeLessThanOrEqual(first.rawPayload.length);
     const gz = await ask('gzip, br;q=0');
     expect(gz.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(gz.rawPayload).toString()).toBe(text);

@@ -65,6 +65,28 @@ describe('the built app and the media folder', () => {
     });
   });
 
+  it('names the covers of the first Explore cells in the page reply, as the categories reply has them', async () => {
+    const covers = (await t.app.inject({ method: 'POST', url: '/api/categories/' }))
+      .json<{ categories: Array<{ category_cover: string }> }>()
+      .categories.map((c) => c.category_cover)
+      .slice(0, 4);
+    expect(covers).toHaveLength(4);
+    const hinted = (url: string) =>
+      t.app.inject(url).then((res) => [...String(res.headers.link ?? '').matchAll(/<([^>]+)>; rel=preload; as=image/g)].map((m) => m[1]));
+    expect(await hinted('/')).toEqual(covers);
+    expect(await hinted('/index.html')).toEqual(covers);
+    expect(await hinted('/sw.js')).toEqual([]);
+
+    // An address that would break the header is left out rather than sent.
+    const first = t.db.prepare('SELECT category_id, cover FROM categories WHERE parent_id IS NULL ORDER BY position, category_id LIMIT 1').get() as { category_id: number; cover: string };
+    t.db.prepare('UPDATE categories SET cover = ? WHERE category_id = ?').run('/media/a>b, <evil>.svg', first.category_id);
+    try {
+      expect(await hinted('/')).toEqual(covers.slice(1));
+    } finally {
+      t.db.prepare('UPDATE categories SET cover = ? WHERE category_id = ?').run(first.cover, first.category_id);
+    }
+  });
+
   it('sends an upload inline, as its checked type, with nothing allowed to run', async () => {
     const res = await t.app.inject('/media/ab12.jpg');
     expect(res.headers).toMatchObject({

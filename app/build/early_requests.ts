@@ -1,0 +1,35 @@
+import type { Plugin } from 'vite';
+
+/**
+ * The app's first backend requests leave as the page is parsed instead of
+ * after the app's code has loaded and run; the app takes their replies instead
+ * of asking again (core/early_reply.ts). What is asked, and in what order,
+ * stays the same:
+ * - the splash's version check (a form whose one field is an empty "token");
+ * - the Explore grid's categories, a bodiless POST, only for a signed-out
+ *   browser: a signed-in app sends its token with it, so it would not be the
+ *   same request. Inside the Android app the stored user is out of the page's
+ *   reach, so the grid asks for itself there.
+ */
+export function earlyRequests({ backendUrl }: { backendUrl: string }): Plugin {
+  return {
+    name: 'omuli-early-requests',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('</head>', `${script(backendUrl)}\n</head>`),
+    },
+  };
+}
+
+/** An empty `backendUrl` means the page's own origin. */
+function script(backendUrl: string): string {
+  const root = backendUrl ? JSON.stringify(backendUrl.endsWith('/') ? backendUrl : `${backendUrl}/`) : 'location.origin+"/api/"';
+  return `<script>
+(function(){try{var r=${root},e=window.__omuliEarly={},h={Accept:"application/json"};
+function go(p,b){var a=r+p,o={method:"POST",headers:h,cache:"no-store",credentials:"omit"};if(b)o.body=b;e["POST "+a]=fetch(a,o);e["POST "+a].catch(function(){});}
+var f=new FormData();f.append("token","");go("version/",f);
+var c=window.Capacitor;if(!(c&&c.isNativePlatform&&c.isNativePlatform())&&localStorage.getItem("CapacitorStorage.user-key-val")==null)go("categories/");
+}catch(x){}})();
+</script>`;
+}

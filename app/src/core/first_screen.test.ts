@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The shell's page change, held open or let go by each case.
+let endSlide: () => void = () => undefined;
+vi.mock('./navigator', () => ({
+  navigatorKey: {
+    settled: () => new Promise<void>((resolve) => (endSlide = resolve)),
+  },
+}));
+
+describe('work held back until the first screen is complete', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    // Node has no idle callbacks: the module falls back to a short timer, as old WebViews do.
+    vi.stubGlobal('window', globalThis);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for the grid and for the shell to finish sliding in, then runs in an idle moment', async () => {
+    const { afterFirstScreen, markFirstScreen } = await import('./first_screen');
+    const run = vi.fn();
+    afterFirstScreen(run);
+    await vi.advanceTimersByTimeAsync(1000);
+    markFirstScreen();
+    await vi.advanceTimersByTimeAsync(1000);
+    // The grid is drawn but the shell still slides over the splash.
+    expect(run).not.toHaveBeenCalled();
+    endSlide();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs what is asked later at once (in an idle moment), and never what was cancelled', async () => {
+    const { afterFirstScreen, markFirstScreen } = await import('./first_screen');
+    markFirstScreen();
+    endSlide();
+    await vi.advanceTimersByTimeAsync(0);
+    const later = vi.fn();
+    const cancelled = vi.fn();
+    afterFirstScreen(later);
+    afterFirstScreen(cancelled)();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('gives up waiting for a grid that never says it is drawn', async () => {
+    const { afterFirstScreen } = await import('./first_screen');
+    const run = vi.fn();
+    afterFirstScreen(run);
+    await vi.advanceTimersByTimeAsync(8000);
+    endSlide();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
