@@ -61,10 +61,14 @@ test.describe('event list', () => {
   test('a list that arrived while the tab was hidden reaches its last event, drawing only a window of cards', async ({
     page,
   }) => {
+    // The reply is held until the user has left the tab.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(
       (url) => url.pathname === '/api/events/' && !url.searchParams.has('category_id'),
       async (route) => {
         const reply = await (await route.fetch()).json();
+        await held;
         const events = Array.from({ length: 60 }, (_, i) => ({
           ...reply.events[i % reply.events.length],
           event_id: String(90_000 + i),
@@ -73,14 +77,22 @@ test.describe('event list', () => {
         await route.fulfill({ json: { ...reply, events } });
       },
     );
-    const arrived = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/events/');
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/events/');
     await page.goto('/');
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await asked;
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(tab(page, 'Events')).toBeHidden();
+    const arrived = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/events/');
+    release();
     await (await arrived).finished();
     // One frame for the hidden tab to draw what it was sent.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
     const screen = await openEventsTab(page);
-    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await screen
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect(cardTitles(screen).filter({ hasText: /^Long list 60 \./ })).toBeVisible();
     expect(await screen.locator('.event-card').count()).toBeLessThan(20);
   });
