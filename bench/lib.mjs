@@ -61,9 +61,10 @@ export function serveStatic(dir, port) {
  */
 export const SANDBOX_ENV = { NODE_ENV: 'production', LOG_LEVEL: 'warn', ...(process.env.WORKERS ? { WORKERS: process.env.WORKERS } : {}) };
 
-/** How many processes that sandbox runs. */
-export function sandboxProcesses() {
-  return Number(process.env.WORKERS || Math.min(4, availableParallelism()));
+/** How many processes that sandbox runs, for a table's title. */
+export function processesText() {
+  const n = Number(process.env.WORKERS || Math.min(4, availableParallelism()));
+  return n === 1 ? '1 process' : `${n} processes`;
 }
 
 /** The sandbox on its own fresh database, serving a given build. */

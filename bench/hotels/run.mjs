@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createTestUser } from '../../server/src/testing/users.ts';
 import { ACCEPT_ENCODING, CLIENT_SETUP, CLIENT_THREADS } from '../places/server.mjs';
-import { benchPort, SANDBOX_ENV, sandboxProcesses, startSandbox, table } from '../lib.mjs';
+import { benchPort, processesText, SANDBOX_ENV, startSandbox, table } from '../lib.mjs';
 
 const pad = (n) => String(n).padStart(2, '0');
 const day = (offset) => {
@@ -112,7 +112,7 @@ export async function run() {
   const sandbox = await startSandbox(benchPort(35), { SEED_HOTELS: '2000', DB_PATH: dbPath, ...SANDBOX_ENV });
   try {
     const seconds = Number(process.env.HOTELS_LOAD_SECONDS ?? 10);
-    table(`hotels/filter over 2,000 hotels, ${sandboxProcesses()} processes, 100 connections, ${seconds} s each`, [
+    table(`hotels/filter over 2,000 hotels, ${processesText()}, 100 connections, ${seconds} s each`, [
       ['search', 'hotels in reply', 'req/s', 'p50 ms', 'p99 ms', 'failures', 'goal'],
       ...(await searchLoad(sandbox.url, seconds)),
     ]);

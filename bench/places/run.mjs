@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { benchPort, SANDBOX_ENV, sandboxProcesses, startSandbox, table } from '../lib.mjs';
+import { benchPort, processesText, SANDBOX_ENV, startSandbox, table } from '../lib.mjs';
 import { listRows } from '../scroll.mjs';
 import { renderAndScroll } from './app.mjs';
 import { serverLoad } from './server.mjs';
@@ -18,7 +18,7 @@ export async function run({ appDist }) {
     const app = await renderAndScroll(sandbox.url);
     table('Category of 5,000 venues, 4× CPU slowdown (Pixel 7 viewport)', listRows(app));
     const rows = await serverLoad(sandbox.url, { seconds: Number(process.env.PLACES_LOAD_SECONDS ?? 10) });
-    table(`Sandbox over 10,000 venues and 5,000 events, ${sandboxProcesses()} processes, 100 connections, 10 s each`, [
+    table(`Sandbox over 10,000 venues and 5,000 events, ${processesText()}, 100 connections, 10 s each`, [
       ['request', 'venues in reply', 'req/s', 'p50 ms', 'p99 ms', 'failures', 'goal'],
       ...rows,
     ]);

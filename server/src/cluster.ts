@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { rmSync } from 'node:fs';
+import { buildApp } from './app';
 import type { Config } from './config';
 import { openDatabase } from './db/index';
 
@@ -23,6 +24,11 @@ export async function runPrimary(config: Config, workers: number): Promise<void>
     seed: { venues: config.seedVenues, config },
   });
   opened.db.close();
+  // Routes add to the schema the first time they run (the change counters'
+  // table and triggers of the reply cache). Doing that once here, before the
+  // workers start, keeps one worker from changing the schema while another
+  // prepares its statements: SQLite then refuses to open the search index.
+  await (await buildApp({ ...config, dbPath: opened.file })).close();
   const env = { DB_PATH: opened.file, [WORKER_ENV]: '1' };
 
   let stopping = false;

@@ -6,9 +6,11 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useSetAtom } from 'jotai';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
 import { User } from '../json/user';
 import { Icon } from '../partial/icon';
+import { LoadFailed } from '../partial/load_failed';
 // Explore comes with the shell, not lazily: a lazy tab the shell opens on
 // suspends its first draw, and React holds a revealed boundary back for up
 // to 300 ms.
@@ -25,11 +27,21 @@ const loadAccountScreen = () => import('../accounts/account_screen');
 const loadMerchantScreen = () => import('../accounts/merchant_screen');
 const loadWelcomeScreen = () => import('../places/welcome_screen');
 const loadEventsScreen = () => import('../events/events_screen');
-const Authentication = lazy(() => loadAuthentication().then((m) => ({ default: m.Authentication })));
-const AccountScreen = lazy(() => loadAccountScreen().then((m) => ({ default: m.AccountScreen })));
-const MerchantDialog = lazy(() => loadMerchantScreen().then((m) => ({ default: m.MerchantDialog })));
-const WelcomeScreen = lazy(() => loadWelcomeScreen().then((m) => ({ default: m.WelcomeScreen })));
-const EventsScreen = lazy(() => loadEventsScreen().then((m) => ({ default: m.EventsScreen })));
+
+/**
+ * The lazily loaded screens of one tab. React keeps a failed load for good,
+ * so a tab whose code could not be fetched gets a fresh set to try again with.
+ */
+function lazyScreens() {
+  return {
+    Authentication: lazy(() => loadAuthentication().then((m) => ({ default: m.Authentication }))),
+    AccountScreen: lazy(() => loadAccountScreen().then((m) => ({ default: m.AccountScreen }))),
+    MerchantDialog: lazy(() => loadMerchantScreen().then((m) => ({ default: m.MerchantDialog }))),
+    WelcomeScreen: lazy(() => loadWelcomeScreen().then((m) => ({ default: m.WelcomeScreen }))),
+    EventsScreen: lazy(() => loadEventsScreen().then((m) => ({ default: m.EventsScreen }))),
+  };
+}
+type Screens = ReturnType<typeof lazyScreens>;
 const FeedbackHost = lazy(() =>
   import('../accounts/feedback_bottom_dialog').then((m) => ({ default: m.FeedbackHost })),
 );
@@ -82,13 +94,49 @@ export function ZadiverizBanner() {
   );
 }
 
-function TabScreen({ index, signedIn }: { index: number; signedIn: boolean }): ReactNode {
+function TabScreen({ index, signedIn, screens }: { index: number; signedIn: boolean; screens: Screens }): ReactNode {
+  const { WelcomeScreen, MerchantDialog, Authentication, EventsScreen, AccountScreen } = screens;
   if (index === 0) return <WelcomeScreen />;
   if (index === 1) return <PlaceCollection />;
   if (index === 2) return signedIn ? <MerchantDialog /> : <Authentication embedded />;
   if (index === 3) return <EventsScreen categoryId="6" title="Events" tab />;
   if (index === 4) return signedIn ? <AccountScreen /> : <Authentication embedded />;
   return null;
+}
+
+/** What a tab shows while its code arrives, the first time it is opened on a slow network. */
+function TabLoading() {
+  return (
+    <div className="tab-loading">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** A tab that could not be drawn (its code did not arrive) says so and can try again; the others live on. */
+class TabBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error) {
+    log(`A tab could not be drawn: ${error.message}`);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <LoadFailed
+        text="This page could not be loaded"
+        onRetry={() => {
+          this.props.onRetry();
+          this.setState({ failed: false });
+        }}
+      />
+    );
+  }
 }
 
 /** The main shell: five tabs kept alive side by side, opening on Explore. */
@@ -104,6 +152,8 @@ export function Homepage() {
   // draws at once.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([1]));
   const drawn = (index: number) => setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
+  const [screens, setScreens] = useState<Screens[]>(() => tabs.map(() => lazyScreens()));
+  const retry = (index: number) => setScreens((all) => all.map((set, i) => (i === index ? lazyScreens() : set)));
 
   useEffect(() => {
     const waiting = [loadWelcomeScreen, loadAuthentication, loadEventsScreen, loadAccountScreen, loadMerchantScreen];
@@ -159,9 +209,11 @@ export function Homepage() {
             data-tab={tab.label}
           >
             {visited.has(index) && (
-              <Suspense fallback={null}>
-                <TabScreen index={index} signedIn={signedIn} />
-              </Suspense>
+              <TabBoundary onRetry={() => retry(index)}>
+                <Suspense fallback={<TabLoading />}>
+                  <TabScreen index={index} signedIn={signedIn} screens={screens[index]!} />
+                </Suspense>
+              </TabBoundary>
             )}
           </div>
         ))}

@@ -99,11 +99,33 @@ test.describe('theme', () => {
 test.describe('shell', () => {
   test('tabs stay alive when switched', async ({ app }) => {
     await app.getByRole('tab', { name: 'Home' }).click();
+    await expect(app.locator('[data-tab="Home"]').getByRole('heading', { name: 'Featured Events' })).toBeVisible();
     await app.locator('[data-tab="Home"] > *').first().evaluate((e) => e.setAttribute('data-probe', 'kept'));
     await app.getByRole('tab', { name: 'Events' }).click();
     await expect(app.locator('[data-tab="Home"]')).toBeHidden();
     await app.getByRole('tab', { name: 'Home' }).click();
     await expect(app.locator('[data-tab="Home"] [data-probe="kept"]')).toHaveCount(1);
+  });
+
+  test('a tab whose code does not arrive says so, keeps the others, and loads on Try again', async ({ page }) => {
+    // The Home tab's code does not arrive (no network) until the network is back.
+    let online = false;
+    await page.route('**/assets/welcome_screen-*.js', (route) =>
+      online ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await page.goto('/');
+    const explore = page.locator('[data-tab="Explore"]');
+    await expect(explore.getByRole('list', { name: 'Categories' }).getByRole('listitem').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const home = page.locator('[data-tab="Home"]');
+    await expect(home.getByText('This page could not be loaded')).toBeVisible();
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await expect(explore.getByRole('list', { name: 'Categories' }).getByRole('listitem').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    online = true;
+    await home.getByRole('button', { name: 'Try again' }).click();
+    await expect(home.getByRole('heading', { name: 'Featured Events' })).toBeVisible();
+    await expect(home.getByText('This page could not be loaded')).toHaveCount(0);
   });
 });
 

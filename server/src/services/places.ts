@@ -184,7 +184,10 @@ export class PlaceLists {
   private readonly favoritesOf;
   private readonly rowsOf;
 
-  constructor(db: DB) {
+  constructor(
+    db: DB,
+    private readonly maxKeptBytes = MAX_KEPT_BYTES,
+  ) {
     this.version = dataVersions(db).watch(VENUE_LIST_TABLES);
     this.favoritesOf = db.prepare<[number], number>('SELECT venue_id FROM favorites WHERE user_id = ?').pluck();
     this.rowsOf = db.prepare<{ ids: string; user: number }, VenueListRow>(
@@ -257,7 +260,7 @@ export class PlaceLists {
       const [before, after] = wrap();
       list.shared = new CachedReply(joined(before, list.items, after, () => false));
       this.keptBytes += list.shared.body.length;
-      while (this.keptBytes > MAX_KEPT_BYTES && this.lists.size > 1) this.forgetOldest();
+      while (this.keptBytes > this.maxKeptBytes && this.lists.size > 1) this.forgetOldest();
     }
     return list.shared;
   }

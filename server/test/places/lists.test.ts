@@ -3,6 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Place } from '../../../app/src/json/place';
 import { listOf } from '../../../app/src/json/reader';
+import { PlaceLists } from '../../src/services/places';
 import { createTestUser } from '../../src/testing/users';
 import type { TestApp } from '../helpers';
 import { form, makeApp } from '../helpers';
@@ -69,5 +70,16 @@ describe('kept venue lists', () => {
     expect((await category('41')).map((p) => p.venueName)).toEqual(['Kigali Coding School']);
     const found = await post(t.app, '/api/search/', { query: 'coding school' });
     expect(listOf(found.body.data as unknown[], Place.fromJson).map((p) => p.venueName)).toEqual(['Kigali Coding School']);
+  });
+
+  it('keep no more reply bytes than their budget: the oldest lists go, and are read again when asked', () => {
+    const ids = t.db.prepare('SELECT venue_id FROM venues ORDER BY venue_id LIMIT 10').pluck().all() as number[];
+    const loads: string[] = [];
+    const make = (lists: PlaceLists) => (key: string) =>
+      lists.reply(key, 'http://x', 0, () => (loads.push(key), ids), () => ['{"data":', '}']);
+    const size = make(new PlaceLists(t.db))('probe').body.length;
+    const ask = make(new PlaceLists(t.db, Math.floor(size * 2.5)));
+    for (const key of ['a', 'b', 'c', 'b', 'c', 'a']) ask(key);
+    expect(loads).toEqual(['probe', 'a', 'b', 'c', 'a']);
   });
 });
