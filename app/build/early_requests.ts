@@ -8,8 +8,9 @@ import type { Plugin } from 'vite';
  * - the splash's version check (a form whose one field is an empty "token");
  * - the Explore grid's categories, a bodiless POST, only for a signed-out
  *   browser: a signed-in app sends its token with it, so it would not be the
- *   same request. Inside the Android app the stored user is out of the page's
- *   reach, so the grid asks for itself there.
+ *   same request. Inside the Android app (its bridge is there before any
+ *   script runs) the stored user is out of the page's reach, so the grid asks
+ *   for itself there.
  */
 export function earlyRequests({ backendUrl }: { backendUrl: string }): Plugin {
   return {
@@ -29,7 +30,7 @@ function script(backendUrl: string): string {
 (function(){try{var r=${root},e=window.__omuliEarly={},h={Accept:"application/json"};
 function go(p,b){var a=r+p,o={method:"POST",headers:h,cache:"no-store",credentials:"omit"};if(b)o.body=b;e["POST "+a]=fetch(a,o);e["POST "+a].catch(function(){});}
 var f=new FormData();f.append("token","");go("version/",f);
-var c=window.Capacitor;if(!(c&&c.isNativePlatform&&c.isNativePlatform())&&localStorage.getItem("CapacitorStorage.user-key-val")==null)go("categories/");
+var c=window.Capacitor;if(!(window.androidBridge||c&&c.isNativePlatform&&c.isNativePlatform())&&localStorage.getItem("CapacitorStorage.user-key-val")==null)go("categories/");
 }catch(x){}})();
 </script>`;
 }
