@@ -63,6 +63,8 @@ const STEPS: Step[] = [
   {
     name: 'a category',
     run: async (page) => {
+      // The grid may be drawn while the shell still slides in over the splash.
+      await settle(page);
       await (await text(page, '[data-tab="Explore"] [role="listitem"]', 'Shopping'))!.click();
       await page.waitForSelector(`${top} .place-list-item-name`, { visible: true });
     },
@@ -105,15 +107,14 @@ const STEPS: Step[] = [
       await (await page.waitForSelector(`${account} ion-button.auth-button`, {
         visible: true,
       }))!.click();
-      // Signing in replaces the whole history with a new shell, whose Account tab is the user's.
-      await page.waitForFunction(() =>
-        document.querySelector('[data-tab="Account"]')?.textContent?.includes('My account'),
-      );
+      // Signing in replaces the whole history with a new shell on Explore, whose Account tab
+      // (drawn when opened) is the user's.
       await page.waitForSelector('[role="tab"][aria-selected="true"] ::-p-text(Explore)', {
         visible: true,
       });
-      await (await text(page, '[role="tablist"]', 'Account'))!.click();
-      await text(page, '[data-tab="Account"]', 'My account');
+      await settle(page);
+      await (await text(page, `${top} [role="tablist"]`, 'Account'))!.click();
+      await text(page, `${top} [data-tab="Account"]`, 'My account');
     },
   },
 ];
