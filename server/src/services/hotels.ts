@@ -100,7 +100,8 @@ interface Result {
   shared?: CachedReply;
 }
 
-interface HotelRow {
+/** The venue columns both the hotel search and a hotel's page read. */
+interface HotelVenueRow {
   venue_id: number;
   code: string;
   name: string;
@@ -116,6 +117,9 @@ interface HotelRow {
   location_name: string;
   working_hours: string;
   category_name: string;
+}
+
+interface HotelRow extends HotelVenueRow {
   breakfast_included: number;
   search_text: string;
 }
@@ -269,24 +273,9 @@ export function filterKey(filter: HotelFilter): string {
   return [filter.words.join(' '), filter.priceFrom, filter.priceTo, s.firstNight, s.endNight, filter.rooms, filter.adults, filter.children, filter.rating, filter.sort ?? ''].join('|');
 }
 
-interface DetailRow {
-  venue_id: number;
-  code: string;
-  name: string;
+interface DetailRow extends HotelVenueRow {
   about: string | null;
-  phone: string | null;
-  email: string | null;
-  website: string | null;
-  image: string | null;
-  rating: number;
-  reviews: number;
-  latitude: number | null;
-  longitude: number | null;
-  address: string | null;
-  location_name: string;
   services: string | null;
-  working_hours: string;
-  category_name: string;
   venue_policy: string;
   cancellation_policy: string;
   is_favorite: number;
