@@ -6,8 +6,8 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useSetAtom } from 'jotai';
-import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { User } from '../json/user';
 import { Icon } from '../partial/icon';
 import { LoadFailed } from '../partial/load_failed';

@@ -54,20 +54,23 @@ export async function staticPlugin(app: FastifyInstance): Promise<void> {
     return;
   }
 
-  firstScreenHints(app);
-  await app.register(fastifyStatic, {
-    root: appDist,
-    prefix: '/',
-    decorateReply: false,
-    cacheControl: false,
-    // The build writes .br and .gz copies beside each file; phones on slow networks get those.
-    preCompressed: true,
-    setHeaders(reply, path) {
-      const inApp = relative(appDist, path).split(sep).join('/');
-      // Everything outside assets/ (index.html, the service worker, the manifest)
-      // keeps its name across releases and must be revalidated on every load.
-      reply.header('cache-control', inApp.startsWith('assets/') ? IMMUTABLE : 'no-cache');
-    },
+  // In a scope of its own, so the page's hints look only at the app's files, not at every reply.
+  await app.register(async (files) => {
+    firstScreenHints(files);
+    await files.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      // The build writes .br and .gz copies beside each file; phones on slow networks get those.
+      preCompressed: true,
+      setHeaders(reply, path) {
+        const inApp = relative(appDist, path).split(sep).join('/');
+        // Everything outside assets/ (index.html, the service worker, the manifest)
+        // keeps its name across releases and must be revalidated on every load.
+        reply.header('cache-control', inApp.startsWith('assets/') ? IMMUTABLE : 'no-cache');
+      },
+    });
   });
 }
 
