@@ -26,9 +26,9 @@ const firstRows: Range = { first: 0, last: FIRST_ROWS - 1 };
  * A long list that draws only the rows in view plus a margin. Rows keep the
  * height the first drawn rows measured (a list of like items), so a scroll
  * costs one small computation per frame and no per-row observer; the rows
- * outside the window are two spacers' height. A frame adds at most the rows
- * that came into view and one more row on each side, so a fast fling never
- * builds a whole window of rows in one task; the margin fills in over the
+ * outside the window are two spacers' height. A frame adds new rows up to a
+ * budget of pixels (`FRAME_BUDGET_PX`, those in view first), so a fast fling
+ * never builds a whole window of rows in one task; the rest fills in over the
  * next frames.
  */
 export function WindowedList<T>({
