@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { earlyRequests } from './build/early_requests';
+import { iconsSplit } from './build/icons_split';
+import { ionicAfterFirstScreen } from './build/ionic_after_first_screen';
 import { ionicMdOnly } from './build/ionic_md_only';
 import { ionicSplit } from './build/ionic_split';
 import { openaiCompletionsOnly } from './build/openai_completions_only';
@@ -67,6 +69,8 @@ export default defineConfig({
   plugins: [
     react(),
     ionicSplit(),
+    iconsSplit(),
+    ionicAfterFirstScreen(),
     ionicMdOnly(),
     openaiTrim(),
     openaiCompletionsOnly(),
@@ -83,10 +87,10 @@ export default defineConfig({
     manifest: true,
     sourcemap: process.env.SOURCEMAP === "1",
     rolldownOptions: {
-      // Ionic's component modules are side-effect free apart from defining
-      // their element; without this every import pulls in all of them.
+      // Ionic's and Ionicons' component modules are side-effect free apart
+      // from defining their element; without this every import pulls in all of them.
       treeshake: {
-        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        moduleSideEffects: (id) => !/[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/.test(id),
       },
     },
   },

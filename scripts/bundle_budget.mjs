@@ -10,10 +10,11 @@ import { gzipSync } from 'node:zlib';
 export const BUDGET_KB = { firstLoad: 150, total: 400 };
 
 /**
- * Modules the app imports lazily on its way to the first screen (the shell and
- * the tab it opens on), fetched while the splash waits for the version check.
+ * Modules the app imports lazily on its way to the first screen, fetched while
+ * the splash waits for the version check. None today: the shell and the tab it
+ * opens on come with the entry, one file instead of a second round of them.
  */
-export const FIRST_SCREEN_MODULES = ['src/core/homepage.tsx'];
+export const FIRST_SCREEN_MODULES = [];
 
 const gzipKb = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 

@@ -7,10 +7,6 @@ import './theme/ionic.css';
 import './theme/variables.css';
 import { log } from './core/log';
 
-// The shell's code is fetched as soon as this module runs, while the device
-// services start and the splash draws: the splash hands over to it as soon
-// as the version check allows.
-void import('./core/homepage');
 
 /** Start-up: device services first, then the app. A failing push service never blocks it. */
 async function main(): Promise<void> {

@@ -40,3 +40,9 @@ export function afterFirstScreen(run: () => void): () => void {
     if (idleHandle !== undefined) (window.cancelIdleCallback ?? window.clearTimeout)(idleHandle);
   };
 }
+
+declare global {
+  /** Read by Ionic's app and nav elements (build/ionic_after_first_screen.ts) before they start their helpers. */
+  var __omuliAfterFirstScreen: ((run: () => void) => void) | undefined;
+}
+globalThis.__omuliAfterFirstScreen = (run) => void afterFirstScreen(run);

@@ -3,6 +3,7 @@ import { Provider, useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { initPlatform } from '../platform';
 import { navigatorKey } from './navigator';
+import { afterFirstScreen } from './first_screen';
 import { registerPresenters } from './overlays';
 import { store, themeModeAtom, type ThemeMode } from './store';
 import { MyHomePage } from './my_home_page';
@@ -61,14 +62,22 @@ function ThemeClass() {
  * is still closing. A new message takes the place of the one on screen.
  */
 function installPresenters(): void {
-  const controllers = import('./overlay_controllers');
+  // Their code is fetched once the first screen is complete, or by the first
+  // message or dialog before that; a failed fetch is tried again next time.
+  let loading: Promise<typeof import('./overlay_controllers')> | undefined;
+  const load = () =>
+    (loading ??= import('./overlay_controllers').catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  afterFirstScreen(() => void load().catch(() => undefined));
   let shown: HTMLIonToastElement | null = null;
   let queue: Promise<void> = Promise.resolve();
   registerPresenters({
     snack: (text) => {
       // One message at a time, in order: the one on screen leaves before the next comes in.
       queue = queue.then(async () => {
-        const { toastController } = await controllers;
+        const { toastController } = await load();
         await shown?.dismiss();
         const toast = await toastController.create({
           message: text,
@@ -84,7 +93,7 @@ function installPresenters(): void {
       }).catch(() => undefined);
     },
     alert: async (request) => {
-      const { alertController } = await controllers;
+      const { alertController } = await load();
       const alert = await alertController.create({
         header: request.header,
         message: request.message,

@@ -10,6 +10,7 @@ import { isUpToDate } from './ults/version';
 import { formWith } from './ults/functions';
 import { usePage } from './navigator';
 import { log } from './log';
+import { Homepage } from './homepage';
 
 type Phase = 'loading' | 'checked' | 'failed';
 
@@ -65,7 +66,6 @@ export function MyHomePage() {
 
   const navigate = useCallback(async () => {
     await (await prefs()).get(userKey);
-    const { Homepage } = await import('./homepage');
     await base.push(() => <Homepage />, { replace: true });
   }, [base]);
 

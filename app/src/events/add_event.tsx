@@ -24,14 +24,18 @@ import './events.css';
 
 type Field = 'name' | 'time' | 'address' | 'category';
 
-const timeFormat = new Intl.DateTimeFormat('en-GB', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+// Made when first shown: building a date format loads locale data, which
+// would otherwise happen whenever this module is fetched ahead of time.
+let timeFormat: Intl.DateTimeFormat | undefined;
+const times = () =>
+  (timeFormat ??= new Intl.DateTimeFormat('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  }));
 
 /** "Post event": what, when, where, a category, a description and a poster. */
 export function CreateEventScreen() {
@@ -103,7 +107,7 @@ export function CreateEventScreen() {
               onClick={() => setPicking(true)}
             >
               {time ? (
-                <span>{timeFormat.format(time)}</span>
+                <span>{times().format(time)}</span>
               ) : (
                 <span className="placeholder">Choose the date and time</span>
               )}

@@ -5,19 +5,23 @@ export function shortAddress(address: string): string {
   return address.length >= 30 ? `${address.slice(0, 30)} ...` : address;
 }
 
-const dayFormat = new Intl.DateTimeFormat('en-GB', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
+// Made at first use: building a date format loads locale data, a long task
+// on a slow phone, and this module loads while the first screen settles.
+let dayFormat: Intl.DateTimeFormat | undefined;
+const days = () =>
+  (dayFormat ??= new Intl.DateTimeFormat('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  }));
 
 /** "Fri 25 Dec 2026", or "" when the event has no readable start date. */
 export function startDay(event: Event): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(event.eventStartDate);
   if (!m) return '';
   const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(date.getTime()) ? '' : dayFormat.format(date).replace(',', '');
+  return Number.isNaN(date.getTime()) ? '' : days().format(date).replace(',', '');
 }
 
 /** The start as a card shows it: the day, when known, and the time. */

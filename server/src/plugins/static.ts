@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { MEDIA_POLICY } from '../lib/security_headers';
 import { siteUrl } from '../lib/site';
@@ -78,11 +78,15 @@ export async function staticPlugin(app: FastifyInstance): Promise<void> {
 const CELLS_IN_VIEW = 4;
 
 /**
- * The page's reply names the covers of the Explore grid's first cells, so the
- * browser fetches them while the app's code loads: otherwise they wait for the
- * code, then for the categories' reply. Only a hint: the app asks as before.
+ * The page's reply names, first, the app's entry script, which the browser
+ * then asks for as soon as the reply's head arrives (before the page is read,
+ * and ahead of the pictures for the few connections a browser opens), then
+ * the covers of the Explore grid's first cells, so they load while the code
+ * does instead of after it and the categories' reply. Only hints: the page
+ * and the app ask for the same files as before.
  */
 function firstScreenHints(app: FastifyInstance): void {
+  const entry = entryScript(readFileSync(join(app.config.appDist, 'index.html'), 'utf8'));
   const covers = app.db.prepare<[], { cover: string }>(
     `SELECT cover FROM categories WHERE parent_id IS NULL ORDER BY position, category_id LIMIT ${CELLS_IN_VIEW}`,
   );
@@ -96,7 +100,14 @@ function firstScreenHints(app: FastifyInstance): void {
       // Only addresses that cannot break the header's syntax.
       .filter((url): url is string => url !== null && /^[^\s<>,;"]+$/.test(url))
       .map((url) => `<${url}>; rel=preload; as=image; fetchpriority=high`);
+    if (entry) links.unshift(`<${entry}>; rel=modulepreload`);
     if (links.length > 0) reply.header('link', links.join(', '));
     return payload;
   });
+}
+
+/** The page's module script, when its address is one the header can carry as it is. */
+export function entryScript(html: string): string | undefined {
+  const src = /<script\b(?=[^>]*\btype="module")[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
+  return src !== undefined && /^[^\s<>,;"]+$/.test(src) ? src : undefined;
 }

@@ -7,6 +7,7 @@ import { seedPictureUrl } from '../../src/lib/pictures';
 import { SEED_CACHE } from '../../src/routes/media';
 import type { TestApp } from '../helpers';
 import { makeApp, tempDir } from '../helpers';
+import { entryScript } from '../../src/plugins/static';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -23,7 +24,7 @@ describe('the built app and the media folder', () => {
     mkdirSync(join(dist.dir, 'assets'));
     writeFileSync(
       join(dist.dir, 'index.html'),
-      `<!doctype html><title>Omuli</title><link rel="preload" as="style" href="/a.css" onload="this.onload=null;this.rel='stylesheet'">`,
+      `<!doctype html><title>Omuli</title><script type="module" crossorigin src="/assets/index-3f2a1b.js"></script><link rel="preload" as="style" href="/a.css" onload="this.onload=null;this.rel='stylesheet'">`,
     );
     writeFileSync(join(dist.dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(join(dist.dir, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
@@ -76,6 +77,8 @@ describe('the built app and the media folder', () => {
     expect(await hinted('/')).toEqual(covers);
     expect(await hinted('/index.html')).toEqual(covers);
     expect(await hinted('/sw.js')).toEqual([]);
+    // The entry script comes first: a browser asks for hinted files in order, over few connections.
+    expect(String((await t.app.inject('/')).headers.link).split(', ')[0]).toBe('</assets/index-3f2a1b.js>; rel=modulepreload');
 
     // An address that would break the header is left out rather than sent.
     const first = t.db.prepare('SELECT category_id, cover FROM categories WHERE parent_id IS NULL ORDER BY position, category_id LIMIT 1').get() as { category_id: number; cover: string };
@@ -85,6 +88,15 @@ describe('the built app and the media folder', () => {
     } finally {
       t.db.prepare('UPDATE categories SET cover = ? WHERE category_id = ?').run(first.cover, first.category_id);
     }
+  });
+
+  it.each([
+    ['<script type="module" crossorigin src="/assets/index-1.js"></script>', '/assets/index-1.js'],
+    ['<script src="/legacy.js"></script><script type="module" src="/assets/m.js"></script>', '/assets/m.js'],
+    ['<script>inline()</script>', undefined],
+    ['<script type="module" src="/a.js>; rel=preload, </evil"></script>', undefined],
+  ])('reads the entry script of %s', (html, expected) => {
+    expect(entryScript(html)).toBe(expected);
   });
 
   it('sends an upload inline, as its checked type, with nothing allowed to run', async () => {
