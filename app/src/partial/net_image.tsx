@@ -30,6 +30,13 @@ interface NetImageProps {
 
 /** The picture's fade once it is there, as the placeholder leaves. */
 const FADE: KeyframeAnimationOptions = { duration: 150, easing: 'ease' };
+/**
+ * A picture there this soon after its box (from the cache, say) replaces a
+ * placeholder hardly seen: it is shown as it is, without a fade. Each fade is
+ * an animation of its own, a style update every frame and a layer while it
+ * runs, which a list scrolled fast cannot afford for dozens of pictures.
+ */
+const NO_FADE_MS = 100;
 
 function Picture({
   src,
@@ -41,6 +48,7 @@ function Picture({
   const [failed, setFailed] = useState(!src);
   const box = useRef<HTMLDivElement>(null);
   const loaded = useRef(false);
+  const drawnAt = useRef(0);
   // A picture's arrival is a class and an animation of its own, not a render:
   // a long list scrolled fast has hundreds arriving, each of which would
   // otherwise draw its row again and send transition events through React.
@@ -48,6 +56,9 @@ function Picture({
   useLayoutEffect(() => {
     if (loaded.current) box.current?.classList.replace('loading', 'loaded');
   });
+  useLayoutEffect(() => {
+    drawnAt.current = performance.now();
+  }, []);
   return (
     <div ref={box} className={`net-image ${failed ? 'failed' : 'loading'}${className ? ` ${className}` : ''}`}>
       {!failed && (
@@ -61,7 +72,9 @@ function Picture({
           onLoad={(event) => {
             loaded.current = true;
             box.current?.classList.replace('loading', 'loaded');
-            event.currentTarget.animate?.([{ opacity: 0 }, { opacity: 1 }], FADE);
+            if (performance.now() - drawnAt.current >= NO_FADE_MS) {
+              event.currentTarget.animate?.([{ opacity: 0 }, { opacity: 1 }], FADE);
+            }
           }}
           onError={() => setFailed(true)}
         />

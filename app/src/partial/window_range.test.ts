@@ -3,7 +3,7 @@ import { FRAME_BUDGET_PX, nextRange, type Range } from './window_range';
 
 /** Rows of 100 px, 1,000 of them, a 700 px screen and 250 px of margin (2 rows and a half). */
 const view = (from: number, rows = 1000) => ({ from, to: from + 700, margin: 250, rowHeight: 100, rowCount: rows });
-const budget = Math.round(FRAME_BUDGET_PX / 100);
+const budget = Math.floor(FRAME_BUDGET_PX / 100);
 
 /** The frames until the drawn rows settle, each drawing what the one before asked for. */
 function settle(drawn: Range, at: ReturnType<typeof view>) {
@@ -34,6 +34,15 @@ describe('the rows a windowed list draws', () => {
     expect(frames.slice(1, covered).every((f) => f.first >= 50)).toBe(true);
     for (let i = 2; i < frames.length; i++) expect(added(frames[i - 1]!, frames[i]!)).toBeLessThanOrEqual(budget);
     expect(frames.at(-1)).toEqual({ first: 47, last: 59 });
+  });
+
+  it.each([
+    ['short rows: as many as fit in the budget', 100, Math.floor(FRAME_BUDGET_PX / 100)],
+    ['rows a little over half the budget: one, never more pixels than the budget', Math.ceil(FRAME_BUDGET_PX * 0.6), 1],
+    ['a row taller than the budget: still one', FRAME_BUDGET_PX * 2, 1],
+  ])('after a jump, add %s', (_, rowHeight, rows) => {
+    const { range } = nextRange({ first: 0, last: 0 }, { from: 100 * rowHeight, to: 103 * rowHeight, margin: 0, rowHeight, rowCount: 1000 });
+    expect(range).toEqual({ first: 100, last: 100 + rows - 1 });
   });
 
   it('keep drawn rows within the margin and drop those beyond it when scrolled a little', () => {

@@ -18,7 +18,8 @@ export interface Viewport {
  * Pixels of new rows one frame may add. Building a row (its elements, style,
  * layout, picture) costs about the same per pixel of row, so this keeps each
  * frame's work small at any row height: a fling faster than this fills in
- * over the next frames, as a phone's own lists do.
+ * over the next frames, as a phone's own lists do. A frame adds whole rows
+ * within it, and one row when a single row is taller.
  */
 export const FRAME_BUDGET_PX = 420;
 
@@ -34,7 +35,7 @@ export function nextRange(drawn: Range, view: Viewport): { range: Range; settled
   const row = (px: number) => Math.max(0, Math.min(rowCount - 1, Math.floor(px / rowHeight)));
   const inView = { first: row(from), last: row(to) };
   const wanted = { first: row(from - margin), last: row(to + margin) };
-  let budget = Math.max(1, Math.round(FRAME_BUDGET_PX / rowHeight));
+  let budget = Math.max(1, Math.floor(FRAME_BUDGET_PX / rowHeight));
   const overlaps = drawn.first <= inView.last && drawn.last >= inView.first;
   // What is already drawn costs nothing to keep; after a jump, the rows start at the top of the view.
   const range = overlaps
