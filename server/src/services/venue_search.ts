@@ -44,7 +44,9 @@ export class VenueSearch {
          WHERE venue_search MATCH @match`,
       )
       .raw();
-    this.ranking = db.prepare<[], number>('SELECT venue_id FROM venues ORDER BY rating DESC, name, venue_id').pluck();
+    this.ranking = db
+      .prepare<[], number>('SELECT venue_id FROM venues ORDER BY rating DESC, name, venue_id')
+      .pluck();
     this.bySql = db
       .prepare<{ limit: number; match: string; prefix: string }, number>(
         `SELECT v.venue_id
@@ -69,7 +71,8 @@ export class VenueSearch {
       this.rank = undefined;
     }
     const rank = (this.rank ??= this.rankAll());
-    if (!rank) return this.bySql.all({ limit, match: words.map(phrase).join(' '), prefix: words[0]! });
+    if (!rank)
+      return this.bySql.all({ limit, match: words.map(phrase).join(' '), prefix: words[0]! });
 
     const terms = words.map((word) => this.term(word));
     const first = terms[0]!;
@@ -109,7 +112,10 @@ export class VenueSearch {
     }
     const rows = this.termRows.all({ match: phrase(word), word });
     rows.sort((a, b) => a[0] - b[0]);
-    const term = { ids: Int32Array.from(rows, (r) => r[0]), leading: Uint8Array.from(rows, (r) => r[1]) };
+    const term = {
+      ids: Int32Array.from(rows, (r) => r[0]),
+      leading: Uint8Array.from(rows, (r) => r[1]),
+    };
     this.keptIds += term.ids.length;
     while (this.keptIds > MAX_KEPT_IDS && this.terms.size > 0) {
       const [oldest, dropped] = this.terms.entries().next().value!;
