@@ -80,20 +80,23 @@ export class VenueSearch {
     // Where each word's ids have been read up to: the candidates come in ascending order.
     const from = terms.map(() => 0);
     const count = rank.ids.length;
-    const keys: number[] = [];
-    for (const id of smallest.ids) {
+    const keys = new Int32Array(smallest.ids.length);
+    let kept = 0;
+    for (let i = 0; i < smallest.ids.length; i++) {
+      const id = smallest.ids[i]!;
       let all = true;
       for (let t = 0; t < terms.length && all; t++) {
-        const at = lowerBound(terms[t]!.ids, id, from[t]!);
+        const ids = terms[t]!.ids;
+        const at = ids === smallest.ids ? i : seek(ids, id, from[t]!);
         from[t] = at;
-        all = terms[t]!.ids[at] === id;
+        all = ids[at] === id;
       }
       const place = (rank.of[id] ?? 0) - 1;
       // A venue gone from the ranking (removed by another process just now) is not listed, as the join would not.
       if (!all || place < 0) continue;
-      keys.push(first.leading[from[0]!] ? place : place + count);
+      keys[kept++] = first.leading[from[0]!] ? place : place + count;
     }
-    const sorted = Int32Array.from(keys).sort();
+    const sorted = keys.subarray(0, kept).sort();
     const found: number[] = [];
     for (let i = 0; i < sorted.length && i < limit; i++) {
       const key = sorted[i]!;
@@ -142,10 +145,21 @@ export class VenueSearch {
 /** A word as a quoted FTS5 prefix: letters and digits only, so nothing typed can change the query's syntax. */
 const phrase = (word: string) => `"${word}"*`;
 
-/** The first index at or after `from` whose id is at least `id` (the length when none is). */
-function lowerBound(ids: Int32Array, id: number, from: number): number {
+/**
+ * The first index at or after `from` whose id is at least `id` (the length
+ * when none is). The next candidate is mostly a few places on, so the search
+ * gallops from `from` before it halves.
+ */
+function seek(ids: Int32Array, id: number, from: number): number {
   let lo = from;
-  let hi = ids.length;
+  let step = 1;
+  let hi = from;
+  while (hi < ids.length && ids[hi]! < id) {
+    lo = hi + 1;
+    hi += step;
+    step *= 2;
+  }
+  hi = Math.min(hi, ids.length);
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (ids[mid]! < id) lo = mid + 1;
