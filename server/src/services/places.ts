@@ -117,8 +117,15 @@ export function venueSearchWords(query: string): string[] {
 }
 
 /** What a venue is found by: its name first, then where it is and what it offers. */
-export function searchText(venue: { name: string; location_name: string; address: string | null; services: string | null }): string {
-  return searchKey([venue.name, venue.location_name, venue.address ?? '', venue.services ?? ''].join('\n'));
+export function searchText(venue: {
+  name: string;
+  location_name: string;
+  address: string | null;
+  services: string | null;
+}): string {
+  return searchKey(
+    [venue.name, venue.location_name, venue.address ?? '', venue.services ?? ''].join('\n'),
+  );
 }
 
 export function venueExists(db: DB, venueId: number): boolean {
@@ -135,7 +142,12 @@ interface VenueText {
 const COMMA = Buffer.from(',');
 
 /** `before`, the venues' JSON joined into an array, then `after`: one copy of each venue's bytes. */
-function joined(before: string, items: readonly VenueText[], after: string, favorite: (item: VenueText) => boolean): Buffer {
+function joined(
+  before: string,
+  items: readonly VenueText[],
+  after: string,
+  favorite: (item: VenueText) => boolean,
+): Buffer {
   const parts: Buffer[] = [Buffer.from(`${before}[`)];
   items.forEach((item, i) => {
     if (i > 0) parts.push(COMMA);
@@ -189,7 +201,9 @@ export class PlaceLists {
     private readonly maxKeptBytes = MAX_KEPT_BYTES,
   ) {
     this.version = dataVersions(db).watch(VENUE_LIST_TABLES);
-    this.favoritesOf = db.prepare<[number], number>('SELECT venue_id FROM favorites WHERE user_id = ?').pluck();
+    this.favoritesOf = db
+      .prepare<[number], number>('SELECT venue_id FROM favorites WHERE user_id = ?')
+      .pluck();
     this.rowsOf = db.prepare<{ ids: string; user: number }, VenueListRow>(
       `SELECT ${VENUE_COLUMNS} FROM venues v WHERE v.venue_id IN (SELECT value FROM json_each(@ids))`,
     );
@@ -207,19 +221,30 @@ export class PlaceLists {
       known = new Map();
       this.texts.set(site, known);
     }
-    const missing = ids.filter((id) => !known.has(id));
-    if (missing.length > 0) {
-      for (const row of this.rowsOf.all({ ids: JSON.stringify(missing), user: 0 })) {
-        const json = placeJson({ ...row, is_favorite: 0 }, site);
-        known.set(row.venue_id, {
-          id: row.venue_id,
-          plain: Buffer.from(JSON.stringify(json)),
-          favorite: Buffer.from(JSON.stringify({ ...json, is_favorite: 1 })),
-        });
-      }
+    // Most venues of a search as typed were in the search before it: one pass finds them and the few that are not.
+    const items: VenueText[] = [];
+    const missing: number[] = [];
+    for (const id of ids) {
+      const text = known.get(id);
+      if (text) items.push(text);
+      else missing.push(id);
+    }
+    if (missing.length === 0) return items;
+    for (const row of this.rowsOf.all({ ids: JSON.stringify(missing), user: 0 })) {
+      const json = placeJson({ ...row, is_favorite: 0 }, site);
+      known.set(row.venue_id, {
+        id: row.venue_id,
+        plain: Buffer.from(JSON.stringify(json)),
+        favorite: Buffer.from(JSON.stringify({ ...json, is_favorite: 1 })),
+      });
     }
     // A venue deleted between the two reads is simply not listed.
-    return ids.flatMap((id) => known.get(id) ?? []);
+    items.length = 0;
+    for (const id of ids) {
+      const text = known.get(id);
+      if (text) items.push(text);
+    }
+    return items;
   }
 
   /**
@@ -254,7 +279,11 @@ export class PlaceLists {
     if (favorites.length > 0) {
       const mine = new Set(favorites);
       const [before, after] = wrap();
-      return new CachedReply(joined(before, list.items, after, (item) => mine.has(item.id)), undefined, false);
+      return new CachedReply(
+        joined(before, list.items, after, (item) => mine.has(item.id)),
+        undefined,
+        false,
+      );
     }
     if (!list.shared) {
       const [before, after] = wrap();
