@@ -117,15 +117,8 @@ export function venueSearchWords(query: string): string[] {
 }
 
 /** What a venue is found by: its name first, then where it is and what it offers. */
-export function searchText(venue: {
-  name: string;
-  location_name: string;
-  address: string | null;
-  services: string | null;
-}): string {
-  return searchKey(
-    [venue.name, venue.location_name, venue.address ?? '', venue.services ?? ''].join('\n'),
-  );
+export function searchText(venue: { name: string; location_name: string; address: string | null; services: string | null }): string {
+  return searchKey([venue.name, venue.location_name, venue.address ?? '', venue.services ?? ''].join('\n'));
 }
 
 export function venueExists(db: DB, venueId: number): boolean {
@@ -142,12 +135,7 @@ interface VenueText {
 const COMMA = Buffer.from(',');
 
 /** `before`, the venues' JSON joined into an array, then `after`: one copy of each venue's bytes. */
-function joined(
-  before: string,
-  items: readonly VenueText[],
-  after: string,
-  favorite: (item: VenueText) => boolean,
-): Buffer {
+function joined(before: string, items: readonly VenueText[], after: string, favorite: (item: VenueText) => boolean): Buffer {
   const parts: Buffer[] = [Buffer.from(`${before}[`)];
   items.forEach((item, i) => {
     if (i > 0) parts.push(COMMA);
@@ -201,9 +189,7 @@ export class PlaceLists {
     private readonly maxKeptBytes = MAX_KEPT_BYTES,
   ) {
     this.version = dataVersions(db).watch(VENUE_LIST_TABLES);
-    this.favoritesOf = db
-      .prepare<[number], number>('SELECT venue_id FROM favorites WHERE user_id = ?')
-      .pluck();
+    this.favoritesOf = db.prepare<[number], number>('SELECT venue_id FROM favorites WHERE user_id = ?').pluck();
     this.rowsOf = db.prepare<{ ids: string; user: number }, VenueListRow>(
       `SELECT ${VENUE_COLUMNS} FROM venues v WHERE v.venue_id IN (SELECT value FROM json_each(@ids))`,
     );
@@ -279,11 +265,7 @@ export class PlaceLists {
     if (favorites.length > 0) {
       const mine = new Set(favorites);
       const [before, after] = wrap();
-      return new CachedReply(
-        joined(before, list.items, after, (item) => mine.has(item.id)),
-        undefined,
-        false,
-      );
+      return new CachedReply(joined(before, list.items, after, (item) => mine.has(item.id)), undefined, false);
     }
     if (!list.shared) {
       const [before, after] = wrap();
