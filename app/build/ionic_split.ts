@@ -6,8 +6,10 @@ import type { Plugin } from 'vite';
  * @ionic/react is one module that holds a React wrapper for every Ionic
  * element, and each wrapper imports its element's code. A wrapper used by any
  * lazily loaded screen therefore pulls that element into the first load.
- * This plugin gives each simple wrapper a module of its own, made from the
- * same factory, so an element's code travels with the screens that use it.
+ * This plugin gives each wrapper the app can import (plain ones, buttons and
+ * items that can follow a router link, inline overlays, the overlay hooks and
+ * the icon) a module of its own, made with @ionic/react's own factory, so an
+ * element's code travels with the screens that use it.
  */
 const PREFIX = 'virtual:omuli-ionic/';
 const RESOLVED = '\0omuli-ionic/';

@@ -25,8 +25,12 @@ const tap = async (page: Page, target: Locator) => {
   await settled(page);
   await target.click();
 };
-const openCategory = async (page: Page, name: string) =>
-  tabPage(page, 'Explore').getByRole('listitem').filter({ hasText: name }).first().click();
+/** A category's screen, once it lies on top and stands still: its code may still be on the way after the tap. */
+const openCategory = async (page: Page, name: string) => {
+  await tap(page, tabPage(page, 'Explore').getByRole('listitem').filter({ hasText: name }).first());
+  await expect(top(page).locator('[data-tab]')).toHaveCount(0);
+  await settled(page);
+};
 /** The hotel search's results, then the first hotel's page. */
 const openFirstHotel = async (page: Page) => {
   await openCategory(page, 'Hotels');

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fail } from '../lib/envelope';
 import { text } from '../plugins/body';
 import { sendPlaceList, venueSearchWords } from '../services/places';
+import { venueSearchOf } from '../services/venue_search';
 
 const MAX_QUERY = 100;
 const MAX_WORDS = 6;
@@ -20,15 +21,7 @@ const search: FastifyPluginAsync = async (app) => {
   const best = app.db
     .prepare<{ limit: number }, number>('SELECT v.venue_id FROM venues v ORDER BY v.rating DESC, v.name, v.venue_id LIMIT @limit')
     .pluck();
-  const found = app.db
-    .prepare<{ limit: number; match: string; prefix: string }, number>(
-      `SELECT v.venue_id
-       FROM venue_search s JOIN venues v ON v.venue_id = s.rowid
-       WHERE venue_search MATCH @match
-       ORDER BY (instr(v.search_text, @prefix) = 1) DESC, v.rating DESC, v.name, v.venue_id
-       LIMIT @limit`,
-    )
-    .pluck();
+  const venues = venueSearchOf(app.db);
 
   app.post('/', async (request, reply) => {
     const query = (text(request.body, 'query') ?? '').trim();
@@ -38,9 +31,7 @@ const search: FastifyPluginAsync = async (app) => {
       if (query === '') return best.all({ limit: DEFAULT_RESULTS });
       // Text without a letter or a digit ("%", "--") names no venue.
       if (words.length === 0) return [];
-      // Each word a quoted prefix: letters and digits only, so nothing typed can change the query's syntax.
-      const match = words.map((word) => `"${word}"*`).join(' ');
-      return found.all({ limit: MAX_RESULTS, match, prefix: words[0]! });
+      return venues.find(words, MAX_RESULTS);
     };
     // The same words give the same list until the venues change: typing goes through the same prefixes.
     return sendPlaceList(request, reply, { cacheKey: `search/${query === '' ? '' : `=${words.join(' ')}`}`, replyKey: 'data', load });

@@ -207,19 +207,30 @@ export class PlaceLists {
       known = new Map();
       this.texts.set(site, known);
     }
-    const missing = ids.filter((id) => !known.has(id));
-    if (missing.length > 0) {
-      for (const row of this.rowsOf.all({ ids: JSON.stringify(missing), user: 0 })) {
-        const json = placeJson({ ...row, is_favorite: 0 }, site);
-        known.set(row.venue_id, {
-          id: row.venue_id,
-          plain: Buffer.from(JSON.stringify(json)),
-          favorite: Buffer.from(JSON.stringify({ ...json, is_favorite: 1 })),
-        });
-      }
+    // Most venues of a search as typed were in the search before it: one pass finds them and the few that are not.
+    const items: VenueText[] = [];
+    const missing: number[] = [];
+    for (const id of ids) {
+      const text = known.get(id);
+      if (text) items.push(text);
+      else missing.push(id);
+    }
+    if (missing.length === 0) return items;
+    for (const row of this.rowsOf.all({ ids: JSON.stringify(missing), user: 0 })) {
+      const json = placeJson({ ...row, is_favorite: 0 }, site);
+      known.set(row.venue_id, {
+        id: row.venue_id,
+        plain: Buffer.from(JSON.stringify(json)),
+        favorite: Buffer.from(JSON.stringify({ ...json, is_favorite: 1 })),
+      });
     }
     // A venue deleted between the two reads is simply not listed.
-    return ids.flatMap((id) => known.get(id) ?? []);
+    items.length = 0;
+    for (const id of ids) {
+      const text = known.get(id);
+      if (text) items.push(text);
+    }
+    return items;
   }
 
   /**

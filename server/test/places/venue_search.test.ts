@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { venueSearchWords } from '../../src/services/places';
+import { venueSearchOf } from '../../src/services/venue_search';
+import type { TestApp } from '../helpers';
+import { makeApp } from '../helpers';
+
+let t: TestApp;
+beforeAll(async () => {
+  // Generated venues share name words, neighbourhoods and ratings: many ties to break, many venues per letter.
+  t = await makeApp({ seedVenues: 400 });
+});
+afterAll(() => t.close());
+
+/** The search as one plain query: what the kept words must add up to. */
+const plain = (words: string[], limit: number): number[] =>
+  t.db
+    .prepare(
+      `SELECT v.venue_id
+       FROM venue_search s JOIN venues v ON v.venue_id = s.rowid
+       WHERE venue_search MATCH ?
+       ORDER BY (instr(v.search_text, ?) = 1) DESC, v.rating DESC, v.name, v.venue_id
+       LIMIT ?`,
+    )
+    .pluck()
+    .all(words.map((w) => `"${w}"*`).join(' '), words[0], limit) as number[];
+
+const QUERIES = [
+  'k',
+  'i',
+  'ki',
+  'kigali',
+  'ikaze k',
+  'k ikaze',
+  'k k',
+  'kigali kitchen',
+  'cafe',
+  'remera i',
+  'kk 1',
+  'a b c',
+  'zz',
+];
+
+const expectSameAsPlain = () => {
+  for (const query of QUERIES) {
+    const words = venueSearchWords(query);
+    for (const limit of [1000, 7]) {
+      // Twice: the second time from the kept words.
+      for (let round = 0; round < 2; round++)
+        expect([query, limit, venueSearchOf(t.db).find(words, limit)]).toEqual([
+          query,
+          limit,
+          plain(words, limit),
+        ]);
+    }
+  }
+};
+
+describe('venue search from kept words', () => {
+  it('finds what one query over the index finds, in the same order', () => {
+    expect(plain(['k'], 1000).length).toBeGreaterThan(100);
+    expectSameAsPlain();
+  });
+
+  it('follows changes to ratings, names and the venues themselves', () => {
+    t.db.prepare('UPDATE venues SET rating = 5 - rating WHERE venue_id % 3 = 0').run();
+    t.db
+      .prepare(
+        "UPDATE venues SET name = 'Kaze Corner', search_text = 'kaze corner' WHERE venue_id = 7",
+      )
+      .run();
+    t.db
+      .prepare(
+        'DELETE FROM venues WHERE venue_id IN (SELECT venue_id FROM venues WHERE name LIKE ? LIMIT 3)',
+      )
+      .run('Ikaze%');
+    expectSameAsPlain();
+  });
+});
