@@ -10,8 +10,8 @@ interface Term {
   leading: Uint8Array;
 }
 
-/** Venue ids kept across all words at most (with their flags, about 5 bytes each). */
-const MAX_KEPT_IDS = 4_000_000;
+/** What the kept words may hold at most: venue ids across all words (with their flags, about 5 bytes each), and words. */
+const KEEP = { ids: 2_000_000, words: 10_000 };
 /** Past this venue id the ranking would not fit a small array: such a database is searched by SQL alone. */
 const MAX_VENUE_ID = 16_000_000;
 
@@ -35,7 +35,11 @@ export class VenueSearch {
   /** Each venue's place (1-based, 0: none) in the order by rating, name and id; and the ids in that order. */
   private rank?: { of: Int32Array; ids: Int32Array } | false;
 
-  constructor(db: DB) {
+  constructor(
+    db: DB,
+    /** Smaller in tests. */
+    private readonly keep = KEEP,
+  ) {
     this.version = dataVersions(db).watch(['venues']);
     this.termRows = db
       .prepare<{ match: string; word: string }, [number, number]>(
@@ -105,6 +109,11 @@ export class VenueSearch {
     return found;
   }
 
+  /** What the kept words hold (tests). */
+  get kept(): { ids: number; words: number } {
+    return { ids: this.keptIds, words: this.terms.size };
+  }
+
   private term(word: string): Term {
     const kept = this.terms.get(word);
     if (kept) {
@@ -120,7 +129,11 @@ export class VenueSearch {
       leading: Uint8Array.from(rows, (r) => r[1]),
     };
     this.keptIds += term.ids.length;
-    while (this.keptIds > MAX_KEPT_IDS && this.terms.size > 0) {
+    // Words that find nothing cost little each, but a stream of made-up ones must not pile up.
+    while (
+      (this.keptIds > this.keep.ids || this.terms.size >= this.keep.words) &&
+      this.terms.size > 0
+    ) {
       const [oldest, dropped] = this.terms.entries().next().value!;
       this.terms.delete(oldest);
       this.keptIds -= dropped.ids.length;
