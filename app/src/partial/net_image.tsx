@@ -26,6 +26,8 @@ interface NetImageProps {
   local?: boolean;
   /** A picture in view when its screen opens: fetched at once and first, not lazily. */
   priority?: boolean;
+  /** A picture in view, though not among the first: fetched at once, at its usual priority. */
+  eager?: boolean;
 }
 
 /** The picture's fade once it is there, as the placeholder leaves. */
@@ -44,6 +46,7 @@ function Picture({
   className,
   fit,
   priority,
+  eager,
 }: Omit<NetImageProps, 'local' | 'src'> & { src: string }) {
   const [failed, setFailed] = useState(!src);
   const box = useRef<HTMLDivElement>(null);
@@ -65,7 +68,7 @@ function Picture({
         <img
           src={src}
           alt={alt ?? ''}
-          loading={priority ? 'eager' : 'lazy'}
+          loading={priority || eager ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           style={fit === 'contain' ? { objectFit: 'contain' } : undefined}

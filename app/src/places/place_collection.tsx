@@ -24,6 +24,11 @@ import airtelMoney from './assets/airtel-money.svg?url&no-inline';
 import kigali from './assets/kigali.svg?url&no-inline';
 import './places.css';
 
+/** The cells whose covers are the screen's largest pictures: fetched first. */
+const HIGH_PRIORITY_CELLS = 4;
+/** The cells a phone shows without scrolling (five rows of two): a lazy picture there would only start later. */
+const CELLS_IN_VIEW = 10;
+
 function CategoryCell({
   service,
   index,
@@ -40,7 +45,8 @@ function CategoryCell({
         <NetImage
           src={local ? (index % 2 === 1 ? airtelMoney : kigali) : service.categoryCover}
           local={local}
-          priority={index < 4}
+          priority={index < HIGH_PRIORITY_CELLS}
+          eager={index < CELLS_IN_VIEW}
         />
         <span className="explore-cell-band" />
         <span className="explore-cell-name">{service.categoryName}</span>

@@ -1,19 +1,28 @@
 import type { DB } from '../db/index';
 import { dataVersions } from '../lib/reply_cache';
 
-/**
- * The venues one search word finds: those with a word starting with it (the
- * FTS5 index), ascending ids, and for each whether its name starts with it.
- */
+/** The venues one search word finds (those with a word starting with it, by the FTS5 index), ascending ids. */
 interface Term {
   ids: Int32Array;
-  leading: Uint8Array;
 }
 
-/** Venue ids kept across all words at most (with their flags, about 5 bytes each). */
-const MAX_KEPT_IDS = 4_000_000;
-/** Past this venue id the ranking would not fit a small array: such a database is searched by SQL alone. */
+/**
+ * The venues in the order of a search's second key: by rating, name and id.
+ * `of` maps a venue id to its place (1-based, 0: none); `ids` and `names`
+ * hold each place's venue and the first line of its search text (its name,
+ * folded), which tells whether the name starts with the first word.
+ */
+interface Ranking {
+  of: Int32Array;
+  ids: Int32Array;
+  names: string[];
+}
+
+/** What the kept words may hold at most: venue ids across all words (4 bytes each), and words. */
+const KEEP = { ids: 2_000_000, words: 10_000 };
+/** Past this venue id, or this many venues, the ranking would not fit a small array: such a database is searched by SQL alone. */
 const MAX_VENUE_ID = 16_000_000;
+const MAX_VENUES = 2_000_000;
 
 /**
  * Venue search as people type it: "ikaze k", "ikaze ki", "ikaze kiy" ...
@@ -32,21 +41,23 @@ export class VenueSearch {
   private seen = '';
   private readonly terms = new Map<string, Term>();
   private keptIds = 0;
-  /** Each venue's place (1-based, 0: none) in the order by rating, name and id; and the ids in that order. */
-  private rank?: { of: Int32Array; ids: Int32Array } | false;
+  private rank?: Ranking | false;
 
-  constructor(db: DB) {
+  constructor(
+    db: DB,
+    /** Smaller in tests. */
+    private readonly keep = KEEP,
+  ) {
     this.version = dataVersions(db).watch(['venues']);
     this.termRows = db
-      .prepare<{ match: string; word: string }, [number, number]>(
-        `SELECT v.venue_id, instr(v.search_text, @word) = 1
-         FROM venue_search s JOIN venues v ON v.venue_id = s.rowid
-         WHERE venue_search MATCH @match`,
+      .prepare<[string], number>('SELECT rowid FROM venue_search WHERE venue_search MATCH ?')
+      .pluck();
+    this.ranking = db
+      .prepare<[], [number, string]>(
+        `SELECT venue_id, substr(search_text, 1, instr(search_text || char(10), char(10)) - 1)
+         FROM venues ORDER BY rating DESC, name, venue_id`,
       )
       .raw();
-    this.ranking = db
-      .prepare<[], number>('SELECT venue_id FROM venues ORDER BY rating DESC, name, venue_id')
-      .pluck();
     this.bySql = db
       .prepare<{ limit: number; match: string; prefix: string }, number>(
         `SELECT v.venue_id
@@ -75,7 +86,7 @@ export class VenueSearch {
       return this.bySql.all({ limit, match: words.map(phrase).join(' '), prefix: words[0]! });
 
     const terms = words.map((word) => this.term(word));
-    const first = terms[0]!;
+    const first = words[0]!;
     const smallest = terms.reduce((a, b) => (b.ids.length < a.ids.length ? b : a));
     // Where each word's ids have been read up to: the candidates come in ascending order.
     const from = terms.map(() => 0);
@@ -94,7 +105,8 @@ export class VenueSearch {
       const place = (rank.of[id] ?? 0) - 1;
       // A venue gone from the ranking (removed by another process just now) is not listed, as the join would not.
       if (!all || place < 0) continue;
-      keys[kept++] = first.leading[from[0]!] ? place : place + count;
+      // instr(search_text, word) = 1: the word has no line break, so it can only start the first line.
+      keys[kept++] = rank.names[place]!.startsWith(first) ? place : place + count;
     }
     const sorted = keys.subarray(0, kept).sort();
     const found: number[] = [];
@@ -105,6 +117,11 @@ export class VenueSearch {
     return found;
   }
 
+  /** What the kept words hold (tests). */
+  get kept(): { ids: number; words: number } {
+    return { ids: this.keptIds, words: this.terms.size };
+  }
+
   private term(word: string): Term {
     const kept = this.terms.get(word);
     if (kept) {
@@ -113,14 +130,13 @@ export class VenueSearch {
       this.terms.set(word, kept);
       return kept;
     }
-    const rows = this.termRows.all({ match: phrase(word), word });
-    rows.sort((a, b) => a[0] - b[0]);
-    const term = {
-      ids: Int32Array.from(rows, (r) => r[0]),
-      leading: Uint8Array.from(rows, (r) => r[1]),
-    };
+    const term = { ids: Int32Array.from(this.termRows.all(phrase(word))).sort() };
     this.keptIds += term.ids.length;
-    while (this.keptIds > MAX_KEPT_IDS && this.terms.size > 0) {
+    // Words that find nothing cost little each, but a stream of made-up ones must not pile up.
+    while (
+      (this.keptIds > this.keep.ids || this.terms.size >= this.keep.words) &&
+      this.terms.size > 0
+    ) {
       const [oldest, dropped] = this.terms.entries().next().value!;
       this.terms.delete(oldest);
       this.keptIds -= dropped.ids.length;
@@ -129,16 +145,16 @@ export class VenueSearch {
     return term;
   }
 
-  private rankAll(): { of: Int32Array; ids: Int32Array } | false {
-    const ids = Int32Array.from(this.ranking.all());
+  private rankAll(): Ranking | false {
+    const rows = this.ranking.all();
     let max = 0;
-    for (const id of ids) max = Math.max(max, id);
-    if (max > MAX_VENUE_ID) return false;
+    for (const [id] of rows) max = Math.max(max, id);
+    if (max > MAX_VENUE_ID || rows.length > MAX_VENUES) return false;
     const of = new Int32Array(max + 1);
-    ids.forEach((id, place) => {
+    rows.forEach(([id], place) => {
       of[id] = place + 1;
     });
-    return { of, ids };
+    return { of, ids: Int32Array.from(rows, (r) => r[0]), names: rows.map((r) => r[1]) };
   }
 }
 

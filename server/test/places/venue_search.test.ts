@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { venueSearchWords } from '../../src/services/places';
-import { venueSearchOf } from '../../src/services/venue_search';
+import { VenueSearch, venueSearchOf } from '../../src/services/venue_search';
 import type { TestApp } from '../helpers';
 import { makeApp } from '../helpers';
 
@@ -40,13 +40,13 @@ const QUERIES = [
   'zz',
 ];
 
-const expectSameAsPlain = () => {
+const expectSameAsPlain = (search = venueSearchOf(t.db)) => {
   for (const query of QUERIES) {
     const words = venueSearchWords(query);
     for (const limit of [1000, 7]) {
       // Twice: the second time from the kept words.
       for (let round = 0; round < 2; round++)
-        expect([query, limit, venueSearchOf(t.db).find(words, limit)]).toEqual([
+        expect([query, limit, search.find(words, limit)]).toEqual([
           query,
           limit,
           plain(words, limit),
@@ -74,5 +74,15 @@ describe('venue search from kept words', () => {
       )
       .run('Ikaze%');
     expectSameAsPlain();
+  });
+
+  it.each([
+    ['words', { ids: 1_000_000, words: 3 }],
+    ['ids', { ids: 300, words: 10_000 }],
+  ] as const)('keeps a bounded number of %s, and still finds the same', (what, keep) => {
+    const search = new VenueSearch(t.db, keep);
+    expectSameAsPlain(search);
+    // The last text ("zz") finds few venues: what it adds fits the budget.
+    expect(search.kept[what]).toBeLessThanOrEqual(keep[what]);
   });
 });
