@@ -148,8 +148,13 @@ export class VenueSearch {
   private rankAll(): Ranking | false {
     const rows = this.ranking.all();
     let max = 0;
-    for (const [id] of rows) max = Math.max(max, id);
-    if (max > MAX_VENUE_ID || rows.length > MAX_VENUES) return false;
+    let min = 1;
+    for (const [id] of rows) {
+      max = Math.max(max, id);
+      min = Math.min(min, id);
+    }
+    // Ids are array indexes here: one below 1 (the database never gives one itself) goes the plain way too.
+    if (max > MAX_VENUE_ID || min < 1 || rows.length > MAX_VENUES) return false;
     const of = new Int32Array(max + 1);
     rows.forEach(([id], place) => {
       of[id] = place + 1;

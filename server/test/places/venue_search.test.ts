@@ -76,6 +76,20 @@ describe('venue search from kept words', () => {
     expectSameAsPlain();
   });
 
+  it('finds venues whose ids it cannot rank in an array (below 1, or huge) as well', () => {
+    for (const id of [-3, 20_000_000]) {
+      t.db
+        .prepare(
+          `INSERT INTO venues (venue_id, category_id, name, location_name, rating, reviews, price, code)
+           VALUES (?, 5, 'Kivu Outlier Grill', 'Kiyovu', 4.5, 1, 1, ?)`,
+        )
+        .run(id, `RW-ODD-${id}`);
+      expect(venueSearchOf(t.db).find(['kivu'], 1000)).toContain(id);
+      expectSameAsPlain();
+      t.db.prepare('DELETE FROM venues WHERE venue_id = ?').run(id);
+    }
+  });
+
   it.each([
     ['words', { ids: 1_000_000, words: 3 }],
     ['ids', { ids: 300, words: 10_000 }],
