@@ -10,6 +10,7 @@ import {
 import { useState } from 'react';
 import { currentUser } from '../core/store';
 import { useSuperbase } from '../core/super_base';
+import { lazyDateFormat } from '../core/ults/formatters';
 import type { EventCategory } from '../json/event_categories';
 import { isObject } from '../json/reader';
 import { ScreenHeader } from '../partial/screen_header';
@@ -24,18 +25,14 @@ import './events.css';
 
 type Field = 'name' | 'time' | 'address' | 'category';
 
-// Made when first shown: building a date format loads locale data, which
-// would otherwise happen whenever this module is fetched ahead of time.
-let timeFormat: Intl.DateTimeFormat | undefined;
-const times = () =>
-  (timeFormat ??= new Intl.DateTimeFormat('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  }));
+const times = lazyDateFormat({
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
 
 /** "Post event": what, when, where, a category, a description and a poster. */
 export function CreateEventScreen() {

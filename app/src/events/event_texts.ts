@@ -1,3 +1,4 @@
+import { lazyDateFormat } from '../core/ults/formatters';
 import type { Event } from '../json/event';
 
 /** An address of 30 characters or more keeps its first 30 and " ...". */
@@ -5,16 +6,7 @@ export function shortAddress(address: string): string {
   return address.length >= 30 ? `${address.slice(0, 30)} ...` : address;
 }
 
-// Made at first use: building a date format loads locale data, a long task
-// on a slow phone, and this module loads while the first screen settles.
-let dayFormat: Intl.DateTimeFormat | undefined;
-const days = () =>
-  (dayFormat ??= new Intl.DateTimeFormat('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  }));
+const days = lazyDateFormat({ weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
 
 /** "Fri 25 Dec 2026", or "" when the event has no readable start date. */
 export function startDay(event: Event): string {
