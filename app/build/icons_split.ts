@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import { virtualModules } from './virtual_modules';
 
 /**
  * ionicons/icons is one module of every icon, so the bundler keeps all the
@@ -8,8 +9,6 @@ import type { Plugin } from 'vite';
  * with the few it draws. Here each icon becomes a module of its own, with the
  * same text, and travels with the screens that use it.
  */
-const PREFIX = 'virtual:omuli-icon/';
-const RESOLVED = '\0omuli-icon/';
 const declaration = /^export const ([A-Za-z0-9_$]+) = ("(?:[^"\\]|\\.)*");?$/gm;
 const iconImport = /import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g;
 
@@ -19,18 +18,16 @@ export function iconsSplit(): Plugin {
   const icons = new Map<string, string>();
   for (const m of source.matchAll(declaration)) icons.set(m[1]!, m[2]!);
 
+  const { address, resolveId, load } = virtualModules('omuli-icon', (name) =>
+    icons.has(name) ? `export const ${name} = ${icons.get(name)};\n` : undefined,
+  );
+
   return {
     name: 'omuli-icons-split',
     apply: 'build',
     enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : undefined;
-    },
-    load(id) {
-      if (!id.startsWith(RESOLVED)) return undefined;
-      const name = id.slice(RESOLVED.length);
-      return `export const ${name} = ${icons.get(name)};\n`;
-    },
+    resolveId,
+    load,
     transform(code, id) {
       if (!/[\\/]app[\\/]src[\\/].*\.[jt]sx?$/.test(id) || !code.includes('ionicons/icons')) return undefined;
       return code.replace(iconImport, (statement, list: string) => {
@@ -38,7 +35,7 @@ export function iconsSplit(): Plugin {
         const names = specifiers.map((s) => s.split(/\s+as\s+/)[0]!);
         // Anything this cannot read (a type import, an unknown name) keeps the whole module.
         if (names.some((n) => !icons.has(n))) return statement;
-        return specifiers.map((s, i) => `import { ${s} } from '${PREFIX}${names[i]}';`).join('\n');
+        return specifiers.map((s, i) => `import { ${s} } from '${address(names[i]!)}';`).join('\n');
       });
     },
   };

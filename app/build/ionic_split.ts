@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import { virtualModules } from './virtual_modules';
 
 /**
  * @ionic/react is one module that holds a React wrapper for every Ionic
@@ -11,8 +12,6 @@ import type { Plugin } from 'vite';
  * the icon) a module of its own, made with @ionic/react's own factory, so an
  * element's code travels with the screens that use it.
  */
-const PREFIX = 'virtual:omuli-ionic/';
-const RESOLVED = '\0omuli-ionic/';
 const wrapper = /^const (Ion[A-Za-z]+) = \/\*@__PURE__\*\/ createReactComponent\('([a-z-]+)', undefined, undefined, (defineCustomElement[\w$]*)\);$/gm;
 const definer = /^import \{ defineCustomElement as (defineCustomElement[\w$]*) \} from '(@ionic\/core\/components\/[a-z-]+\.js)';$/gm;
 /** Router and tab elements the app never uses (it has its own stack and tab bar; lint forbids them). */
@@ -90,17 +89,14 @@ export function ionicSplit(): Plugin {
     ].join('\n'));
   }
 
+  const { address, resolveId, load } = virtualModules('omuli-ionic', (name) => wrappers.get(name));
+
   return {
     name: 'omuli-ionic-split',
     apply: 'build',
     enforce: 'post',
-    resolveId(id) {
-      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : undefined;
-    },
-    load(id) {
-      if (!id.startsWith(RESOLVED)) return undefined;
-      return wrappers.get(id.slice(RESOLVED.length));
-    },
+    resolveId,
+    load,
     transform(code, id) {
       if (id === entry) {
         // Ionic's own tab and router classes stay, but without their elements' code.
@@ -119,7 +115,7 @@ export function ionicSplit(): Plugin {
           const specifier = raw.trim();
           if (!specifier) continue;
           const [imported, local = imported] = specifier.split(/\s+as\s+/) as [string, string?];
-          if (wrappers.has(imported)) split.push(`import { ${imported} as ${local} } from '${PREFIX}${imported}';`);
+          if (wrappers.has(imported)) split.push(`import { ${imported} as ${local} } from '${address(imported)}';`);
           else kept.push(specifier);
         }
         if (split.length === 0) return statement;
