@@ -7,7 +7,6 @@ import './theme/ionic.css';
 import './theme/variables.css';
 import { log } from './core/log';
 
-
 /** Start-up: device services first, then the app. A failing push service never blocks it. */
 async function main(): Promise<void> {
   const platform = await initPlatform();
