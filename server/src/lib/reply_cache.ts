@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { DB } from '../db/index';
+import { perDatabase } from './per_database';
 
 /**
  * Big list replies that many people ask for again and again, kept as the
@@ -80,16 +81,11 @@ export class DataVersions {
   }
 }
 
-const versionsOf = new WeakMap<DB, DataVersions>();
+const versionsOf = perDatabase((db) => new DataVersions(db));
 
 /** The one DataVersions of a database. */
 export function dataVersions(db: DB): DataVersions {
-  let versions = versionsOf.get(db);
-  if (!versions) {
-    versions = new DataVersions(db);
-    versionsOf.set(db, versions);
-  }
-  return versions;
+  return versionsOf(db);
 }
 
 /**

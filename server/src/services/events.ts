@@ -1,4 +1,5 @@
 import type { DB } from '../db/index';
+import { perDatabase } from '../lib/per_database';
 import { pictureUrl } from './users';
 
 /** An event as stored. */
@@ -312,16 +313,11 @@ export interface VenueProposal {
   photo: string;
 }
 
-const services = new WeakMap<DB, Events>();
+const services = perDatabase((db) => new Events(db));
 
 /** The events service of a database. */
 export function eventsOf(db: DB): Events {
-  let service = services.get(db);
-  if (!service) {
-    service = new Events(db);
-    services.set(db, service);
-  }
-  return service;
+  return services(db);
 }
 
 /**

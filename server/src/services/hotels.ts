@@ -1,4 +1,5 @@
 import type { DB } from '../db/index';
+import { perDatabase } from '../lib/per_database';
 import { CachedReply, packReply } from '../lib/reply_cache';
 import { cancelExpired, countOf, dollarText, kigaliToday, peakTaken, stayOf, type Checked, type Stay } from './bookings';
 import { idOf, ratingText, searchKey } from './places';
@@ -256,15 +257,10 @@ export class HotelSearch {
   }
 }
 
-const searches = new WeakMap<DB, HotelSearch>();
+const searches = perDatabase((db) => new HotelSearch(db));
 
 export function hotelSearchOf(db: DB): HotelSearch {
-  let search = searches.get(db);
-  if (!search) {
-    search = new HotelSearch(db);
-    searches.set(db, search);
-  }
-  return search;
+  return searches(db);
 }
 
 /** What a search is cached under: the values that change its result (the name as its words). */

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/index';
+import { perDatabase } from '../lib/per_database';
 import { ok } from '../lib/envelope';
 import { CachedReply, dataVersions, sendCached } from '../lib/reply_cache';
 import { siteUrl } from '../lib/site';
@@ -283,16 +284,11 @@ export class PlaceLists {
   }
 }
 
-const placeLists = new WeakMap<DB, PlaceLists>();
+const placeLists = perDatabase((db) => new PlaceLists(db));
 
 /** The list cache of a database (one per running app). */
 export function placeListsOf(db: DB): PlaceLists {
-  let lists = placeLists.get(db);
-  if (!lists) {
-    lists = new PlaceLists(db);
-    placeLists.set(db, lists);
-  }
-  return lists;
+  return placeLists(db);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { DB } from '../db/index';
+import { perDatabase } from '../lib/per_database';
 import { dataVersions } from '../lib/reply_cache';
 
 /** The venues one search word finds (those with a word starting with it, by the FTS5 index), ascending ids. */
@@ -189,14 +190,9 @@ function seek(ids: Int32Array, id: number, from: number): number {
   return lo;
 }
 
-const searches = new WeakMap<DB, VenueSearch>();
+const searches = perDatabase((db) => new VenueSearch(db));
 
 /** The venue search of a database (one per running app). */
 export function venueSearchOf(db: DB): VenueSearch {
-  let search = searches.get(db);
-  if (!search) {
-    search = new VenueSearch(db);
-    searches.set(db, search);
-  }
-  return search;
+  return searches(db);
 }

@@ -1,4 +1,5 @@
 import type { DB } from '../../db/index';
+import { perDatabase } from '../../lib/per_database';
 import type { Doc, Source } from './sources';
 import { hasTable, SOURCES } from './sources';
 import { fold } from './words';
@@ -144,15 +145,11 @@ export class AssistantIndex {
   }
 }
 
-const indexes = new WeakMap<DB, AssistantIndex>();
+const indexes = perDatabase((db) => new AssistantIndex(db));
 
 /** The index of a database, made on first use and kept up to date on every call. */
 export function assistantIndex(db: DB): AssistantIndex {
-  let index = indexes.get(db);
-  if (!index) {
-    index = new AssistantIndex(db);
-    indexes.set(db, index);
-  }
+  const index = indexes(db);
   index.refresh();
   return index;
 }
