@@ -1,7 +1,7 @@
 // Omuli Bot: the sandbox's completions service over 10,000 venues, and the
 // conversation screen's main thread while the typing indicator runs at 4× CPU slowdown.
-import { chromium, devices } from 'playwright-core';
-import { benchPort, chromiumPath, startSandbox, table } from '../lib.mjs';
+import { benchPort, startSandbox, table } from '../lib.mjs';
+import { withPhone } from '../scroll.mjs';
 
 const QUESTIONS = [
   'Where can I eat brochettes in Kimihurura?',
@@ -41,13 +41,7 @@ async function completionTimes(base, rounds) {
 }
 
 async function indicatorTasks(base) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    const page = await context.newPage();
+  return withPhone(async (page, context) => {
     // The answer never comes, so the indicator runs for the whole measure.
     await page.route('**/v1/completions', () => undefined);
     await page.goto(base);
@@ -92,9 +86,7 @@ async function indicatorTasks(base) {
         frames: frames.length,
       };
     }, running);
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 export async function run({ appDist }) {

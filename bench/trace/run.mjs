@@ -1,8 +1,8 @@
 // A Chromium performance trace of the cold start at 4× CPU slowdown, broken
 // down by kind of work and by whose code ran: up to the first screen (the
 // Explore grid with a cover picture drawn) and up to three seconds after it.
-import { chromium, devices } from 'playwright-core';
-import { benchPort, build, chromiumPath, startSandbox, table, tempDir } from '../lib.mjs';
+import { benchPort, build, startSandbox, table, tempDir } from '../lib.mjs';
+import { withPhone } from '../scroll.mjs';
 import { breakdown } from './breakdown.mjs';
 
 const CATEGORIES = [
@@ -27,13 +27,7 @@ async function readStream(cdp, handle) {
 
 /** One traced cold start of `url`; resolves to the trace's events and the first screen's mark. */
 export async function traceColdStart(url) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    const page = await context.newPage();
+  return withPhone(async (page, context) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -55,9 +49,7 @@ export async function traceColdStart(url) {
     const { stream } = await done;
     const trace = await readStream(cdp, stream);
     return trace.traceEvents ?? trace;
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 function windows(events) {
