@@ -5,7 +5,7 @@
 import autocannon from 'autocannon';
 import { createRequire } from 'node:module';
 import { openDatabase } from '../../server/src/db/index.ts';
-import { answerQuestion } from '../../server/src/services/assistant/answer.ts';
+import { answerQuestion, warmAnswers } from '../../server/src/services/assistant/answer.ts';
 import { venueSearchWords } from '../../server/src/services/places.ts';
 import { venueSearchOf } from '../../server/src/services/venue_search.ts';
 import { benchPort, processesText, SANDBOX_ENV, startSandbox, table } from '../lib.mjs';
@@ -129,7 +129,7 @@ function threadTimes() {
     const byKind = new Map();
     // What the server reads when it starts, before it takes requests.
     const started = performance.now();
-    venueSearchOf(db).warm();
+    warmAnswers(db);
     warmMs = performance.now() - started;
     for (const [kind, question] of longQuestions()) {
       const started = performance.now();
