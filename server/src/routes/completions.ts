@@ -132,7 +132,12 @@ const completions: FastifyPluginAsync = async (app) => {
   const { throttles, limits } = app;
   // What answers read is read before the server takes requests, not by the first questions.
   app.addHook('onReady', async () => {
-    warmAnswers(app.db);
+    try {
+      warmAnswers(app.db);
+    } catch (error) {
+      // Only slower first answers: each question reads what it needs anyway.
+      app.log.warn({ err: error }, 'could not read ahead for the answers');
+    }
   });
 
   // Every failure of this protocol in its own error shape, never the backend's envelope.
