@@ -11,10 +11,13 @@ import { useCallback, useRef } from 'react';
 export function fitWords(el: HTMLElement): void {
   // Only a fitted element is written to first: at the usual sizes a fit reads and writes nothing.
   if (el.style.fontSize) el.style.fontSize = '';
-  // A few rounds: a smaller size can change where the lines break.
+  // A few rounds: a smaller size can change where the lines break. The text's own room is the
+  // box less its padding (a title's), which does not shrink with the text.
   for (let round = 0; round < 3 && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 0.5; round++) {
-    const size = parseFloat(getComputedStyle(el).fontSize);
-    el.style.fontSize = `${Math.floor(((size * el.clientWidth) / el.scrollWidth) * 10) / 10}px`;
+    const style = getComputedStyle(el);
+    const pad = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+    const size = parseFloat(style.fontSize);
+    el.style.fontSize = `${Math.floor(((size * (el.clientWidth - pad)) / (el.scrollWidth - pad)) * 10) / 10}px`;
   }
 }
 
