@@ -173,18 +173,25 @@ export class VenueSearch {
   }
 
   /**
-   * Reads the venues of every word of the index ahead, commonest first, for at
-   * most `budgetMs`: at start, before requests come, so that a search or a
-   * question made of whole words finds them kept instead of asking the index
-   * five times per word while others wait.
+   * Reads ahead, for at most `budgetMs`, at start, before requests come: the
+   * first one and two letters of the index's words (what everyone typing
+   * passes through, and the dearest to ask of the index), then every word,
+   * commonest first (what questions are made of), then the words' first three
+   * letters. A search typed or asked then finds them kept instead of asking
+   * the index five times per prefix while others wait.
    */
   warm(budgetMs = 3000): void {
     this.current();
     const until = performance.now() + budgetMs;
-    const words = this.words.all().sort((a, b) => b[1] - a[1]);
-    for (const [word] of words) {
-      if (performance.now() > until || this.kept.size >= this.keep.prefixes - 1) break;
-      this.prefix(word);
+    const words = this.words
+      .all()
+      .sort((a, b) => b[1] - a[1])
+      .map(([word]) => word);
+    const starts = (letters: number) => new Set(words.filter((w) => w.length > letters).map((w) => w.slice(0, letters)));
+    for (const prefix of [...starts(1), ...starts(2), ...words, ...starts(3)]) {
+      // Room is left for what is asked: warming never pushes out what it read itself.
+      if (performance.now() > until || this.kept.size >= this.keep.prefixes / 2 || this.keptIds >= this.keep.ids / 2) break;
+      this.prefix(prefix);
     }
   }
 
