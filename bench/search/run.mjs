@@ -5,7 +5,7 @@
 import autocannon from 'autocannon';
 import { createRequire } from 'node:module';
 import { openDatabase } from '../../server/src/db/index.ts';
-import { answerQuestion } from '../../server/src/services/assistant/answer.ts';
+import { answerQuestion, warmAnswers } from '../../server/src/services/assistant/answer.ts';
 import { venueSearchWords } from '../../server/src/services/places.ts';
 import { venueSearchOf } from '../../server/src/services/venue_search.ts';
 import { benchPort, processesText, SANDBOX_ENV, startSandbox, table } from '../lib.mjs';
@@ -129,7 +129,7 @@ function threadTimes() {
     const byKind = new Map();
     // What the server reads when it starts, before it takes requests.
     const started = performance.now();
-    venueSearchOf(db).warm();
+    warmAnswers(db);
     warmMs = performance.now() - started;
     for (const [kind, question] of longQuestions()) {
       const started = performance.now();
@@ -154,25 +154,27 @@ function threadTimes() {
       'SELECT rowid FROM venue_search WHERE venue_search MATCH ? ORDER BY bm25(venue_search, 27, 9, 9, 3, 2, 2, 1) LIMIT 1000',
     );
     const search = venueSearchOf(db);
-    const anchor = [];
-    const built = [];
-    for (const text of TEXTS['one word as typed']) {
-      const words = venueSearchWords(text);
-      let started = performance.now();
-      bm25.all(words.map((w) => `"${w}"*`).join(' '));
-      anchor.push(performance.now() - started);
-      started = performance.now();
-      search.find(words, 1000);
-      built.push(performance.now() - started);
-    }
-    anchor.sort((a, b) => a - b);
-    built.sort((a, b) => a - b);
+    const timed = (kind, each) => {
+      const times = TEXTS[kind].map((text) => {
+        const words = venueSearchWords(text);
+        const started = performance.now();
+        each(words);
+        return performance.now() - started;
+      });
+      times.sort((a, b) => a - b);
+      return [ms(percentile(times, 50)), ms(percentile(times, 99)), ms(times.at(-1))];
+    };
+    const ranked = (words) => bm25.all(words.map((w) => `"${w}"*`).join(' '));
+    const built = (words) => search.find(words, 1000);
     return {
       rows,
       anchor: [
-        ['one-word texts as typed', 'p50 ms', 'p99 ms', 'max ms'],
-        ['one ranked FTS5 query (bm25) each', ms(percentile(anchor, 50)), ms(percentile(anchor, 99)), ms(anchor.at(-1))],
-        ['the search as built (prefixes kept)', ms(percentile(built, 50)), ms(percentile(built, 99)), ms(built.at(-1))],
+        ['texts, each searched once', 'p50 ms', 'p99 ms', 'max ms'],
+        ['one word as typed: one ranked FTS5 query (bm25) each', ...timed('one word as typed', ranked)],
+        ['one word as typed: the search as built (prefixes kept)', ...timed('one word as typed', built)],
+        // No reply kept here: each misspelt text is looked up in the vocabulary and searched.
+        ['misspelt: the search as built, corrections included', ...timed('misspelt', built)],
+        ['three words: the search as built', ...timed('three words', built)],
       ],
     };
   } finally {
@@ -194,7 +196,9 @@ export async function run({ appDist }) {
     const rows = [];
     for (const kind of Object.keys(TEXTS)) {
       const r = await load(`${sandbox.url}api/search/`, kind, seconds);
-      rows.push([`search/ ${kind} (${TEXTS[kind].length} texts in turn)`, r.requests.average.toFixed(0), r.latency.p50, r.latency.p99, r.non2xx + r.errors, 'p99 ≤ 50']);
+      // Typing letter by letter has no goal of its own: it is there to watch.
+      const goal = kind === 'one word as typed' ? '(none)' : 'p99 ≤ 50';
+      rows.push([`search/ ${kind} (${TEXTS[kind].length} texts in turn)`, r.requests.average.toFixed(0), r.latency.p50, r.latency.p99, r.non2xx + r.errors, goal]);
     }
     table(`search/ over 10,000 venues, ${processesText()}, 100 connections, ${seconds} s each`, [
       ['texts', 'req/s', 'p50 ms', 'p99 ms', 'failures', 'goal'],
@@ -222,5 +226,5 @@ export async function run({ appDist }) {
     ['questions', 'first ms', 'p50 ms', 'p99 ms', 'max ms', 'goal'],
     ...rows,
   ]);
-  table('Anchor, same run: one-word searches over 10,000 venues on one thread', anchor);
+  table('Anchor, same run: searches over 10,000 venues on one thread, without the kept replies', anchor);
 }

@@ -1,8 +1,10 @@
 // Search texts for the load runs, by kind: one whole word, one word typed letter by letter, three
-// words, and misspelt words. Each kind but the whole words holds more texts than a sandbox process
-// keeps ready-made replies for, so each request is a real search; the whole words are what many
-// people type, whose replies are kept. CommonJS: autocannon's client threads load a
-// request's setup with require().
+// words, and misspelt words. The prefixes typed and the three-word texts are more than a sandbox
+// process keeps ready-made replies for, so each request is a real search; the whole words are what
+// many people type, whose replies are kept. The 755 misspelt texts stand for about 290 corrections
+// (the typos of one word mostly stand for the same words of the index), and a correction's reply is
+// kept like a word's: a text's first time in each process is a real search, the rest are not.
+// CommonJS: autocannon's client threads load a request's setup with require().
 const { threadId } = require('node:worker_threads');
 
 const NAME_WORDS = ['ikaze', 'umurage', 'amahoro', 'ubumwe', 'isange', 'neza', 'inzozi', 'urumuri', 'ituze', 'umucyo', 'imena', 'agaciro'];

@@ -43,9 +43,8 @@ export async function cutOffTexts(root: Locator): Promise<string[]> {
       return false;
     };
     const ignored = (el: Element) =>
-      // A toolbar title ends in an ellipsis inside its own shadow root.
       // A hidden tab is not drawn at all; a text hidden only from screen readers is still read by the eye.
-      el.closest('.visually-hidden, .ion-page-hidden, option, select, ion-title');
+      el.closest('.visually-hidden, .ion-page-hidden, option, select');
     const CONTROL = 'button, [role="button"], [role="tab"], label, ion-button, ion-segment-button, ion-chip, ion-tab-button';
     const shorten = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
     const inks: { el: Element; text: string; rects: DOMRect[] }[] = [];
@@ -196,6 +195,14 @@ export async function cutOffTexts(root: Locator): Promise<string[]> {
           found.push(`"${a.text}" and "${b.text}" are drawn over each other`);
         }
       }
+    }
+
+    // A toolbar title ended in an ellipsis: Ionic's title box, inside its shadow root, hides what does not fit on its line.
+    for (const title of Array.from(top.querySelectorAll('ion-title'))) {
+      const box = title.shadowRoot?.querySelector('.toolbar-title');
+      const text = title.textContent?.trim() ?? '';
+      if (!box || !text || ignored(title) || box.clientWidth === 0) continue;
+      if (box.scrollWidth > box.clientWidth + 1) found.push(`the title "${shorten(text)}" ends in an ellipsis (${box.scrollWidth} px in ${box.clientWidth} px)`);
     }
 
     // A hint cut off inside its field: the placeholder's width in the field's own font against the room the field gives it.

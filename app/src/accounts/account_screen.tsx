@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { Switch } from '../partial/switch';
 import {
   bedOutline,
@@ -44,6 +44,7 @@ import { inLanguage, t as translate, useT } from '../core/i18n/i18n';
 import { LanguageChoice } from './language_choice';
 import '../core/i18n/more';
 import { eachAnswer } from '../core/result';
+import { Title } from '../partial/title';
 
 // Text on the page: a deeper red by day, a lighter one by night, both readable.
 const red = 'var(--omuli-danger-text)';
@@ -132,7 +133,7 @@ export function AccountScreen() {
       <FeedbackHost />
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{t('account.title')}</IonTitle>
+          <Title>{t('account.title')}</Title>
         </IonToolbar>
       </IonHeader>
       <IonContent className="account-screen">

@@ -1,5 +1,5 @@
 import { FitWords } from '../partial/fit_text';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Superbase } from '../core/super_base';
@@ -15,6 +15,7 @@ import './directories.css';
 import { t } from '../core/i18n/i18n';
 import { paths } from '../core/route_paths';
 import '../core/i18n/more';
+import { Title } from '../partial/title';
 
 export function businessEntry(b: TechBusinessModel): DirectoryEntry {
   return { key: String(b.id), logo: b.logo, name: b.companyName, tags: b.sectors, description: b.companyDescription };
@@ -35,7 +36,7 @@ export function DetailHeader({ title }: { title: string }) {
             <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <Title>{title}</Title>
       </IonToolbar>
     </IonHeader>
   );

@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { calendarNumberOutline } from 'ionicons/icons';
@@ -36,6 +35,7 @@ import './events.css';
 import { useT } from '../core/i18n/i18n';
 import '../core/i18n/more';
 import { eachAnswer } from '../core/result';
+import { Title } from '../partial/title';
 
 const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -178,7 +178,7 @@ export function EventsScreen({ title, tab }: EventsScreenProps) {
             <BackButton />
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <Title>{title}</Title>
         <IonButtons slot="end">
           {user && (
             <IonButton

@@ -1,5 +1,5 @@
 import { log } from '../core/log';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonProgressBar, IonSpinner, IonToolbar } from '@ionic/react';
 import { heart, heartOutline, locationOutline, shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useSuperbase } from '../core/super_base';
@@ -21,6 +21,7 @@ import { t as translate, useT } from '../core/i18n/i18n';
 import '../core/i18n/more';
 import { paths } from '../core/route_paths';
 import { eachAnswer } from '../core/result';
+import { Title } from '../partial/title';
 
 /** The grid's tiles: square, square, then one row high and two columns wide, over and over. */
 export function galleryTiles(count: number): Array<'square' | 'wide'> {
@@ -82,7 +83,7 @@ export function ViewImages({ gallery }: { gallery: readonly GalleryItem[] }) {
           <IonButtons slot="start">
             <BackButton onBack={() => base.goBack()} />
           </IonButtons>
-          <IonTitle>{t('hotel.images')}</IonTitle>
+          <Title>{t('hotel.images')}</Title>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -162,7 +163,7 @@ export function HotelDetailsScreenV2({ venueId, filter }: { venueId: string; fil
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
-          <IonTitle>{hotel.venueName}</IonTitle>
+          <Title>{hotel.venueName}</Title>
           <IonButtons slot="end">
             <IonButton
               aria-label={fav.isFavorite ? t('favorites.remove') : t('favorites.add')}

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { closeOutline, listOutline, locateOutline, mapOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '../core/i18n/i18n';
@@ -13,6 +13,7 @@ import { settings } from '../settings';
 import type { MapHandle, MapTiles } from './leaflet_map';
 import './map.css';
 import '../core/i18n/more';
+import { Title } from '../partial/title';
 
 /** Kigali's centre (Nyarugenge, by the city roundabout), and a zoom that shows the city on a phone. */
 export const KIGALI = { latitude: -1.9441, longitude: 30.0619 };
@@ -119,7 +120,7 @@ export function MapScreen({ title, pins }: { title: string; pins: readonly MapPi
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <Title>{title}</Title>
           <IonButtons slot="end">
             {!asList && (
               <IonButton aria-label={t('map.locate')} onClick={() => void locate()} disabled={library !== 'ready'}>

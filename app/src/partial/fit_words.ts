@@ -11,10 +11,13 @@ import { useCallback, useRef } from 'react';
 export function fitWords(el: HTMLElement): void {
   // Only a fitted element is written to first: at the usual sizes a fit reads and writes nothing.
   if (el.style.fontSize) el.style.fontSize = '';
-  // A few rounds: a smaller size can change where the lines break.
+  // A few rounds: a smaller size can change where the lines break. The text's own room is the
+  // box less its padding (a title's), which does not shrink with the text.
   for (let round = 0; round < 3 && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 0.5; round++) {
-    const size = parseFloat(getComputedStyle(el).fontSize);
-    el.style.fontSize = `${Math.floor(((size * el.clientWidth) / el.scrollWidth) * 10) / 10}px`;
+    const style = getComputedStyle(el);
+    const pad = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+    const size = parseFloat(style.fontSize);
+    el.style.fontSize = `${Math.floor(((size * (el.clientWidth - pad)) / (el.scrollWidth - pad)) * 10) / 10}px`;
   }
 }
 
@@ -31,10 +34,16 @@ export function useFitWords<T extends HTMLElement>(key: string): (el: T | null) 
       observer.current?.disconnect();
       observer.current = null;
       if (!el) return;
-      fitWords(el);
-      if (typeof ResizeObserver === 'undefined') return;
-      let width = el.clientWidth;
-      let root = rootSize();
+      if (typeof ResizeObserver === 'undefined') {
+        fitWords(el);
+        return;
+      }
+      // The first fit waits for the observer's first report, which comes after
+      // the browser's own layout and before the frame is painted: measuring
+      // here, while the tree is being attached, would force a layout of the
+      // whole page for every fitted text of a first render.
+      let width: number | undefined;
+      let root: string | undefined;
       observer.current = new ResizeObserver(() => {
         // A fit changes the element's height only; a new width or text size needs a new fit.
         if (el.clientWidth === width && rootSize() === root) return;

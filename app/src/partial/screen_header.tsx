@@ -1,6 +1,7 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { BackButton } from './back_button';
+import { Title } from './title';
 
 /** The title bar of a pushed screen: our back button, an optional centred title and end buttons. */
 export function ScreenHeader({
@@ -18,7 +19,7 @@ export function ScreenHeader({
         <IonButtons slot="start">
           <BackButton onBack={onBack} />
         </IonButtons>
-        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {title !== undefined && <Title>{title}</Title>}
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { logInOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -19,6 +19,7 @@ import favouritePicture from './assets/favourite.svg?url&no-inline';
 import './places.css';
 import { useT } from '../core/i18n/i18n';
 import '../core/i18n/more';
+import { Title } from '../partial/title';
 
 const reloadMs = 1000;
 
@@ -135,7 +136,7 @@ export function FavoritesScreen() {
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
-          <IonTitle>{t('favorites.title')}</IonTitle>
+          <Title>{t('favorites.title')}</Title>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={listShown} className="favorites-screen">

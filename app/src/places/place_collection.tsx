@@ -114,6 +114,7 @@ export function PlaceCollection() {
     [loadOnce],
   );
   const refresher = useRefresher(loadCategories);
+  const titleFit = useFitWords<HTMLDivElement>(t('explore.title'));
   const hasCategories = categories.length > 0;
   // A grid from the device's copy is asked for again once the connection is back.
   const reload = refresher.reload;
@@ -164,7 +165,9 @@ export function PlaceCollection() {
       {/* The first screen's bar is plain markup drawn as Ionic's header, toolbar and icon
           buttons: their elements' code (a tenth of the first load) comes with the next screen. */}
       <header className="explore-header">
-        <div className="explore-title">{t('explore.title')}</div>
+        <div className="explore-title" ref={titleFit}>
+          {t('explore.title')}
+        </div>
         {/* The best-rated places, over the city; the map has an address of its own. */}
         {/* data-tap: a tap on the page's own drawing of this button is replayed here. */}
         <button type="button" className="explore-action" data-tap="map" aria-label={t('map.open')} onClick={() => void openRoute(base.push, 'link', { address: paths.map() })}>

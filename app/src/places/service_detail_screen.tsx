@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { mapOutline } from 'ionicons/icons';
 import { placePins } from './map_pins';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -29,6 +29,7 @@ import { loadCategoryPage, loadCuisines as requestCuisines } from './requests';
 import { useT, type MessageKey } from '../core/i18n/i18n';
 import { openRoute } from '../core/routes';
 import '../core/i18n/more';
+import { Title } from '../partial/title';
 
 export const businessDirectoryId = '64';
 
@@ -187,7 +188,7 @@ export function ServiceDetailScreen({ service }: { service: Service }) {
             {/* One press leaves, also right after returning from a venue. */}
             <BackButton />
           </IonButtons>
-          <IonTitle>{service.categoryName}</IonTitle>
+          <Title>{service.categoryName}</Title>
           {answered && shownVenues.length > 0 && (
             <IonButtons slot="end">
               {/* The venues of this reply, as they are: the map asks for nothing again. */}

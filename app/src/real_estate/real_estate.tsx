@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { locationSharp, mapOutline, searchOutline, timerOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useSuperbase } from '../core/super_base';
@@ -18,6 +18,7 @@ import { openRoute } from '../core/routes';
 import { propertyPins } from './map_pins';
 import '../core/i18n/more';
 import { eachAnswer } from '../core/result';
+import { Title } from '../partial/title';
 
 function PropertyEntry({ property, onTap }: { property: Property; onTap: (p: Property) => void }) {
   return (
@@ -113,7 +114,7 @@ export function RealEstateScreen({ search }: { search: PropertySearch }) {
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
-          <IonTitle>{t('estate.title')}</IonTitle>
+          <Title>{t('estate.title')}</Title>
           <IonButtons slot="end">
             {outcome === 'shown' && properties.length > 0 && (
               // The listings of this reply: the map asks for nothing again.

@@ -1,10 +1,12 @@
-import type { Page, Route } from '@playwright/test';
+import { devices, type Page, type Route } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, prefKey, test } from '../../support/fixtures';
+import { differingShare } from '../../support/pixels';
 import { startSandbox } from '../../support/sandbox';
+import { largeText } from '../../support/text_fit';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The app's entry script: held back, the page's own first screen is all there is. */
@@ -111,6 +113,51 @@ test.describe('the first screen in the page', () => {
     expect(await shifts(page)).toEqual([]);
     expect(categoryRequests).toBe(1);
   });
+
+  // What the reader sees does not change when the app takes over: the same boxes, the same sizes of
+  // text (long words made smaller alike), the same shading, in either theme and at 200 % text in
+  // the longest languages. The screenshots differ at most by a few rows of rounding at the tiles' edges.
+  for (const { name, lang, dark, large } of [
+    { name: 'light', lang: 'en', dark: false, large: false },
+    { name: 'dark', lang: 'en', dark: true, large: false },
+    { name: '200 % text in French, light, 320 px', lang: 'fr', dark: false, large: true },
+    { name: '200 % text in Kinyarwanda, dark, 320 px', lang: 'rw', dark: true, large: true },
+  ]) {
+    test(`the app draws what the page drew, to the pixel: ${name}`, async ({ browser, baseURL }) => {
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        ...(large ? { viewport: { width: 320, height: 640 } } : {}),
+        baseURL,
+        locale: { en: 'en-US', fr: 'fr-FR', rw: 'rw-RW' }[lang],
+        colorScheme: dark ? 'dark' : 'light',
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      try {
+        await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [prefKey('isDarkMode'), String(dark)]);
+        if (large) await largeText(page);
+        const release = await holdApp(page);
+        await page.goto('/', { waitUntil: 'commit' });
+        await expect(pageScreen(page)).toHaveAttribute('data-lang', lang);
+        await expect(pageScreen(page).getByRole('listitem').first()).toBeVisible();
+        await expect
+          .poll(() =>
+            pageScreen(page)
+              .locator('img')
+              .evaluateAll((imgs) => imgs.slice(0, 10).every((img) => (img as HTMLImageElement).complete)),
+          )
+          .toBe(true);
+        const before = await page.screenshot();
+        release();
+        await expect(pageScreen(page)).toHaveCount(0);
+        await expect(page.locator('[data-tab="Explore"] .explore-cell').first()).toBeVisible();
+        const after = await page.screenshot({ animations: 'disabled' });
+        expect(await differingShare(page, before, after)).toBeLessThan(0.003);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   for (const { tapped, on, opened } of [
     {

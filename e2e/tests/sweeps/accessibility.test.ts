@@ -409,17 +409,6 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-/**
- * Screens whose texts do not yet all fit at 200 % text on a 320 px screen:
- * they still pass axe at that size, but their cut-off texts are not counted
- * until their layout is mended. Each entry is a known fault; the list only shrinks.
- */
-const NOT_YET_FIT_AT_LARGE_TEXT = new Set<string>([
-  // The page's own drawing of Explore (build/first_screen.css) breaks long
-  // names mid-word and lets the tab labels overlap: it has no fitting script.
-  'First screen in the page',
-]);
-
 /** Screens per test: the table is walked in slices, so that the slices run side by side. */
 const SLICE = 5;
 
@@ -481,7 +470,7 @@ for (const theme of ['light', 'dark', 'large text'] as const) {
               );
             found.push(`${screen.name}: ${v.id} (${v.impact}) ${v.help} at ${where.join('; ')}`);
           }
-          if (large && !NOT_YET_FIT_AT_LARGE_TEXT.has(screen.name)) {
+          if (large) {
             for (const cut of await cutOffTexts(page.locator('#first-screen:not([hidden]), ion-app').first())) found.push(`${screen.name}: ${cut}`);
           }
         } finally {

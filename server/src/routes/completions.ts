@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
-import { answerQuestion } from '../services/assistant/answer';
-import { venueSearchOf } from '../services/venue_search';
+import { answerQuestion, warmAnswers } from '../services/assistant/answer';
 import { addressKey } from '../lib/throttle';
 import { isFormError } from '../plugins/body';
 
@@ -131,9 +130,14 @@ function withinBudget(answer: string, maxTokens: number): { text: string; finish
  */
 const completions: FastifyPluginAsync = async (app) => {
   const { throttles, limits } = app;
-  // The search's words are read before the server takes requests, not by the first questions.
+  // What answers read is read before the server takes requests, not by the first questions.
   app.addHook('onReady', async () => {
-    venueSearchOf(app.db).warm();
+    try {
+      warmAnswers(app.db);
+    } catch (error) {
+      // Only slower first answers: each question reads what it needs anyway.
+      app.log.warn({ err: error }, 'could not read ahead for the answers');
+    }
   });
 
   // Every failure of this protocol in its own error shape, never the backend's envelope.

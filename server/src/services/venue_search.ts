@@ -37,6 +37,8 @@ const KEEP = { ids: 2_000_000, prefixes: 10_000 };
 
 /** What one typed word asks of the index. */
 export interface WordQuery {
+  /** The word as typed (folded). */
+  word: string;
   /** Prefixes, any of which may match. */
   prefixes: string[];
   /** True when the word matched nothing and stands for the index's words close to it. */
@@ -106,9 +108,9 @@ export class VenueSearch {
       );
       // A form that starts with another ("ikaze" after "ikaz") finds nothing more: it is not read.
       const prefixes = forms.filter((p) => !forms.some((q) => q !== p && p.startsWith(q)));
-      if (word.length < FUZZY_FROM || prefixes.some((p) => vocabulary.hasPrefix(p))) return { prefixes, fuzzy: false };
+      if (word.length < FUZZY_FROM || prefixes.some((p) => vocabulary.hasPrefix(p))) return { word, prefixes, fuzzy: false };
       const near = vocabulary.near(word, NEAR_WORDS);
-      return near.length > 0 ? { prefixes: near, fuzzy: true } : { prefixes, fuzzy: false };
+      return near.length > 0 ? { word, prefixes: near, fuzzy: true } : { word, prefixes, fuzzy: false };
     });
   }
 
@@ -171,18 +173,25 @@ export class VenueSearch {
   }
 
   /**
-   * Reads the venues of every word of the index ahead, commonest first, for at
-   * most `budgetMs`: at start, before requests come, so that a search or a
-   * question made of whole words finds them kept instead of asking the index
-   * five times per word while others wait.
+   * Reads ahead, for at most `budgetMs`, at start, before requests come: the
+   * first one and two letters of the index's words (what everyone typing
+   * passes through, and the dearest to ask of the index), then every word,
+   * commonest first (what questions are made of), then the words' first three
+   * letters. A search typed or asked then finds them kept instead of asking
+   * the index five times per prefix while others wait.
    */
   warm(budgetMs = 3000): void {
     this.current();
     const until = performance.now() + budgetMs;
-    const words = this.words.all().sort((a, b) => b[1] - a[1]);
-    for (const [word] of words) {
-      if (performance.now() > until || this.kept.size >= this.keep.prefixes - 1) break;
-      this.prefix(word);
+    const words = this.words
+      .all()
+      .sort((a, b) => b[1] - a[1])
+      .map(([word]) => word);
+    const starts = (letters: number) => new Set(words.filter((w) => w.length > letters).map((w) => w.slice(0, letters)));
+    for (const prefix of [...starts(1), ...starts(2), ...words, ...starts(3)]) {
+      // Room is left for what is asked: warming never pushes out what it read itself.
+      if (performance.now() > until || this.kept.size >= this.keep.prefixes / 2 || this.keptIds >= this.keep.ids / 2) break;
+      this.prefix(prefix);
     }
   }
 
@@ -292,15 +301,30 @@ function intersect(a: Int32Array, b: Int32Array): Int32Array {
 
 /** The venues any of `found` finds, each with the best worth among them. */
 function union(found: readonly Found[]): Found {
-  if (found.length === 1) return found[0]!;
-  const worthOf = new Map<number, number>();
-  for (const f of found) {
-    f.ids.forEach((id, i) => {
-      if ((worthOf.get(id) ?? 0) < f.worth[i]!) worthOf.set(id, f.worth[i]!);
-    });
+  // Merged two by two: the lists are sorted, and a misspelt common word's near words find thousands each.
+  return found.reduce((a, b) => merged(a, b));
+}
+
+function merged(a: Found, b: Found): Found {
+  const ids = new Int32Array(a.ids.length + b.ids.length);
+  const worth = new Uint8Array(ids.length);
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.ids.length || j < b.ids.length) {
+    const x = i < a.ids.length ? a.ids[i]! : Infinity;
+    const y = j < b.ids.length ? b.ids[j]! : Infinity;
+    if (x <= y) {
+      ids[n] = x;
+      worth[n] = x === y ? Math.max(a.worth[i]!, b.worth[j++]!) : a.worth[i]!;
+      i++;
+    } else {
+      ids[n] = y;
+      worth[n] = b.worth[j++]!;
+    }
+    n++;
   }
-  const ids = Int32Array.from(worthOf.keys()).sort();
-  return { ids, worth: Uint8Array.from(ids, (id) => worthOf.get(id)!) };
+  return { ids: ids.slice(0, n), worth: worth.slice(0, n) };
 }
 
 /**
@@ -349,12 +373,17 @@ const bestOf = perDatabase((db) =>
 /** The venues a search finds, from the list cache, as `viewer.userId` (0: nobody) sees them from `viewer.site`. */
 export function searchReply(db: DB, query: string, viewer: { site: string; userId: number }): CachedReply {
   const words = venueSearchWords(query).slice(0, MAX_WORDS);
+  const search = venueSearchOf(db);
+  // Text without a letter or a digit ("%", "--") names no venue.
+  const plan = query === '' || words.length === 0 ? [] : search.plan(words);
   const load = (): number[] => {
     if (query === '') return bestOf(db).all({ limit: DEFAULT_RESULTS });
-    // Text without a letter or a digit ("%", "--") names no venue.
-    if (words.length === 0) return [];
-    return venueSearchOf(db).find(words, MAX_RESULTS);
+    return plan.length === 0 ? [] : search.run(plan, MAX_RESULTS);
   };
-  // The same words give the same list until the venues change: typing goes through the same prefixes.
-  return placeList(db, { cacheKey: `search/${query === '' ? '' : `=${words.join(' ')}`}`, replyKey: 'data', ...viewer, load });
+  // The same plan gives the same list until the venues change: typing goes through the same prefixes, and
+  // the many ways of misspelling a word stand for the same few words of the index, so they share one list.
+  return placeList(db, { cacheKey: `search/${query === '' ? '' : `=${planKey(plan)}`}`, replyKey: 'data', ...viewer, load });
 }
+
+/** A plan as a cache key: a word as typed, or what a misspelt one stands for. */
+const planKey = (plan: readonly WordQuery[]) => plan.map((w) => (w.fuzzy ? `~${w.prefixes.join('|')}` : w.word)).join(' ');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { venueSearchWords } from '../../src/services/places';
 import { editDistance, stems, Vocabulary } from '../../src/services/search_words';
-import { VenueSearch, venueSearchOf } from '../../src/services/venue_search';
+import { searchReply, VenueSearch, venueSearchOf } from '../../src/services/venue_search';
 import type { TestApp } from '../helpers';
 import { makeApp } from '../helpers';
 import { post } from '../routes/helpers';
@@ -101,6 +101,22 @@ describe('typos', () => {
     const plan = venueSearchOf(t.db).plan(['restarant', 'pizza']);
     expect(plan[0]).toMatchObject({ fuzzy: true, prefixes: expect.arrayContaining(['restaurant']) });
     expect(plan[1]!.fuzzy).toBe(false);
+  });
+
+  it('share one kept reply when they stand for the same words, until a venue takes the misspelt word as its own', async () => {
+    const viewer = { site: 'http://localhost/', userId: 0 };
+    const kept = searchReply(t.db, 'restarant', viewer);
+    expect(searchReply(t.db, 'resturant', viewer)).toBe(kept);
+    expect(searchReply(t.db, 'restaurant', viewer)).not.toBe(kept);
+    expect((await names('restarant')).length).toBeGreaterThan(1);
+    const own = insertVenue({ name: 'Restarant Nyota', rating: 1 });
+    try {
+      // Now a word of the index: read as typed, not as a typo of "restaurant".
+      expect(await names('restarant')).toEqual(['Restarant Nyota']);
+    } finally {
+      t.db.prepare('DELETE FROM venues WHERE venue_id = ?').run(own);
+    }
+    expect(await names('restarant')).not.toContain('Restarant Nyota');
   });
 
   it.each([

@@ -5,7 +5,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useMemo, useState } from 'react';
@@ -16,6 +15,7 @@ import { useOverlay, type Closable } from './use_overlay';
 import { useT } from '../../core/i18n/i18n';
 import './auth.css';
 import '../../core/i18n/more';
+import { Title } from '../title';
 
 /** The searchable list of every country; choosing one closes the sheet with it. */
 function CountryPicker({ close }: Closable<CountryEntry>) {
@@ -26,7 +26,7 @@ function CountryPicker({ close }: Closable<CountryEntry>) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{t('phone.chooseCountry')}</IonTitle>
+          <Title>{t('phone.chooseCountry')}</Title>
         </IonToolbar>
         <IonToolbar>
           <input

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { DB } from '../../db/index';
 import { kigaliDate } from '../../lib/dates';
 import { perDatabase } from '../../lib/per_database';
@@ -88,6 +89,8 @@ class Areas {
   private readonly version;
   private seen = '';
   private byName = new Map<string, { name: string; district: string }>();
+  /** Each district's areas, as asked for: a question's filter asks once per venue. */
+  private readonly districts = new Map<string, ReadonlySet<string>>();
 
   constructor(private readonly db: DB) {
     this.version = dataVersions(db).watch(['venues']);
@@ -100,21 +103,43 @@ class Areas {
       const rows = this.db
         .prepare(
           `SELECT name, district FROM areas
-           UNION SELECT DISTINCT v.location_name, coalesce(a.district, '') FROM venues v LEFT JOIN areas a ON a.name = v.location_name`,
+           UNION SELECT v.location_name, coalesce(a.district, '')
+           FROM (SELECT DISTINCT location_name FROM venues) v LEFT JOIN areas a ON a.name = v.location_name`,
         )
         .all() as Array<{ name: string; district: string }>;
       this.byName = new Map(rows.filter((r) => fold(r.name) !== '').map((r) => [fold(r.name), r]));
+      this.districts.clear();
     }
     return this.byName;
   }
 
   /** The areas of a district, as the data spells them. */
-  inDistrict(district: string): string[] {
-    return [...this.get().values()].filter((a) => a.district === district).map((a) => a.name);
+  inDistrict(district: string): ReadonlySet<string> {
+    const byName = this.get();
+    let names = this.districts.get(district);
+    if (!names) {
+      names = new Set([...byName.values()].filter((a) => a.district === district).map((a) => a.name));
+      this.districts.set(district, names);
+    }
+    return names;
   }
 }
 
 const areasOf = perDatabase((db) => new Areas(db));
+
+/** Statements kept by their text: a question has a few shapes (one per number of words), asked again and again. */
+const statementsOf = perDatabase(() => new Map<string, Statement>());
+const MAX_STATEMENTS = 200;
+
+function prepared(db: DB, sql: string): Statement {
+  const kept = statementsOf(db);
+  let statement = kept.get(sql);
+  if (!statement) {
+    if (kept.size >= MAX_STATEMENTS) kept.clear();
+    kept.set(sql, (statement = db.prepare(sql)));
+  }
+  return statement;
+}
 
 interface VenueRow {
   venue_id: number;
@@ -141,6 +166,85 @@ const VENUE_SELECT = `
   LEFT JOIN categories p ON p.category_id = c.parent_id
   LEFT JOIN areas a ON a.name = v.location_name`;
 
+/** Venue rows kept at most; past this the kept ones are dropped and read again as asked. */
+const MAX_KEPT_ROWS = 100_000;
+
+/**
+ * What the answers say of each venue, kept until the venues, their
+ * categories, areas or rooms change: a question's few hundred candidates are
+ * mostly the last question's, and reading each row again costs more than
+ * all the rest of an answer.
+ */
+class VenueRows {
+  private readonly version;
+  private seen = '';
+  private readonly rows = new Map<number, VenueRow>();
+  /** The best-rated venues of each set of top-level categories, by the set. */
+  private readonly ofRoots = new Map<string, readonly number[]>();
+  private readonly byIds;
+  private readonly all;
+  private readonly rootIds;
+
+  constructor(db: DB) {
+    this.version = dataVersions(db).watch(['venues', 'categories', 'areas', 'hotel_rooms']);
+    this.byIds = db.prepare<[string], VenueRow>(`${VENUE_SELECT} WHERE v.venue_id IN (SELECT value FROM json_each(?))`);
+    this.all = db.prepare<[], VenueRow>(VENUE_SELECT);
+    this.rootIds = db
+      .prepare<[string], number>(
+        `SELECT v.venue_id FROM venues v
+         LEFT JOIN categories c ON c.category_id = v.category_id
+         LEFT JOIN categories p ON p.category_id = c.parent_id
+         WHERE coalesce(p.category_id, c.category_id) IN (SELECT value FROM json_each(?))
+         ORDER BY v.rating DESC, v.reviews DESC, v.name LIMIT ${MAX_CANDIDATES}`,
+      )
+      .pluck();
+  }
+
+  /** The rows of `ids` in that order; a venue gone meanwhile is left out. */
+  of(ids: readonly number[]): VenueRow[] {
+    this.fresh();
+    const missing = ids.filter((id) => !this.rows.has(id));
+    if (missing.length > 0) {
+      if (this.rows.size + missing.length > MAX_KEPT_ROWS) this.rows.clear();
+      for (const row of this.byIds.all(JSON.stringify(missing))) this.rows.set(row.venue_id, row);
+    }
+    const found: VenueRow[] = [];
+    for (const id of ids) {
+      const row = this.rows.get(id);
+      if (row) found.push(row);
+    }
+    return found;
+  }
+
+  /** The best-rated venues under the top-level categories `roots`, at most `MAX_CANDIDATES`. */
+  under(roots: readonly number[]): VenueRow[] {
+    this.fresh();
+    const key = roots.join(',');
+    let ids = this.ofRoots.get(key);
+    if (!ids) this.ofRoots.set(key, (ids = this.rootIds.all(JSON.stringify(roots))));
+    return this.of(ids);
+  }
+
+  /** Reads every venue's row ahead (at start, before questions come). */
+  warm(): void {
+    this.fresh();
+    for (const row of this.all.iterate()) {
+      if (this.rows.size >= MAX_KEPT_ROWS) break;
+      this.rows.set(row.venue_id, row);
+    }
+  }
+
+  private fresh(): void {
+    const version = this.version();
+    if (version === this.seen) return;
+    this.seen = version;
+    this.rows.clear();
+    this.ofRoots.clear();
+  }
+}
+
+const venueRowsOf = perDatabase((db) => new VenueRows(db));
+
 /** The venues a question's words find, best first; a question whose words do not all meet keeps those most of them find. */
 function venueCandidates(db: DB, slots: Slots): VenueRow[] {
   const search = venueSearchOf(db);
@@ -159,23 +263,15 @@ function venueCandidates(db: DB, slots: Slots): VenueRow[] {
         .slice(0, MAX_CANDIDATES)
         .map(([id]) => id);
     }
-    if (ids.length === 0) return [];
-    const rows = db
-      .prepare(`${VENUE_SELECT} WHERE v.venue_id IN (SELECT value FROM json_each(?))`)
-      .all(JSON.stringify(ids)) as VenueRow[];
-    const place = new Map(ids.map((id, i) => [id, i]));
-    return rows.sort((a, b) => place.get(a.venue_id)! - place.get(b.venue_id)!);
+    return ids.length === 0 ? [] : venueRowsOf(db).of(ids);
   }
   const roots = slots.subject ? ROOTS[slots.subject] : undefined;
-  if (!roots) return [];
-  return db
-    .prepare(`${VENUE_SELECT} WHERE coalesce(p.category_id, c.category_id) IN (SELECT value FROM json_each(?)) ORDER BY v.rating DESC, v.reviews DESC, v.name LIMIT ${MAX_CANDIDATES}`)
-    .all(JSON.stringify(roots)) as VenueRow[];
+  return roots ? venueRowsOf(db).under(roots) : [];
 }
 
 function inArea(slots: Slots, area: string, district: string | null | undefined, areas: Areas): boolean {
   if (slots.area && fold(area) !== fold(slots.area)) return false;
-  if (slots.district && district !== slots.district && !areas.inDistrict(slots.district).includes(area)) return false;
+  if (slots.district && district !== slots.district && !areas.inDistrict(slots.district).has(area)) return false;
   return true;
 }
 
@@ -327,15 +423,14 @@ function findEvents(db: DB, slots: Slots, now: Date): Found {
   const areas = areasOf(db);
   const today = kigaliToday(now);
   const like = likeAll(slots.words, "(e.name || ' ' || coalesce(c.name, '') || ' ' || coalesce(e.details, '') || ' ' || e.address)");
-  const rows = db
-    .prepare(
-      `SELECT e.event_id, e.name, e.address, e.details, c.name AS category, e.start_date, e.end_date, e.start_time, e.going
+  const rows = prepared(
+    db,
+    `SELECT e.event_id, e.name, e.address, e.details, c.name AS category, e.start_date, e.end_date, e.start_time, e.going
        FROM events e LEFT JOIN event_categories c ON c.category_id = e.category_id
        WHERE (CASE WHEN e.end_date <> '' THEN e.end_date ELSE e.start_date END) >= ? AND ${like.sql}
        ORDER BY e.start_date, e.start_time, e.event_id
        LIMIT 2000`,
-    )
-    .all(today, ...like.params) as EventRow[];
+  ).all(today, ...like.params) as EventRow[];
   const wanted = rows.filter(
     (e) =>
       matchesAll(slots.words, `${e.name} ${e.category ?? ''} ${e.details ?? ''} ${e.address}`) &&
@@ -399,12 +494,11 @@ function neighbourhoodOf(address: string): string {
 function findProperties(db: DB, slots: Slots): Found {
   const areas = areasOf(db);
   const like = likeAll(slots.words, "(title || ' ' || property_type || ' ' || description || ' ' || coalesce(features, ''))");
-  const rows = db
-    .prepare(
-      `SELECT title, description, address, offer_type, property_type, bedrooms, price, features
-       FROM properties WHERE status = 'approved' AND ${like.sql} ORDER BY listing_date DESC, property_id DESC LIMIT 2000`,
-    )
-    .all(...like.params) as PropertyRow[];
+  const rows = prepared(
+    db,
+    `SELECT title, description, address, offer_type, property_type, bedrooms, price, features
+     FROM properties WHERE status = 'approved' AND ${like.sql} ORDER BY listing_date DESC, property_id DESC LIMIT 2000`,
+  ).all(...like.params) as PropertyRow[];
   const rwf = boundIn(slots, 'RWF');
   const wanted = rows.filter(
     (p) =>
@@ -466,11 +560,10 @@ function findBusinesses(db: DB, slots: Slots): Found {
     slots.words.filter((w) => !['tech', 'technology', 'startup', 'startups'].includes(w)),
     "(company_name || ' ' || description)",
   );
-  const rows = db
-    .prepare(
-      `SELECT list, company_name, description, district, sector FROM businesses WHERE ${like.sql} ORDER BY position, business_id LIMIT 2000`,
-    )
-    .all(...like.params) as BusinessRow[];
+  const rows = prepared(
+    db,
+    `SELECT list, company_name, description, district, sector FROM businesses WHERE ${like.sql} ORDER BY position, business_id LIMIT 2000`,
+  ).all(...like.params) as BusinessRow[];
   const wanted = rows.filter(
     (b) =>
       matchesAll(slots.words, `${b.company_name} ${b.description} ${b.list === 'tech' ? 'tech technology startup' : ''}`) &&
@@ -488,7 +581,7 @@ function findBusinesses(db: DB, slots: Slots): Found {
 }
 
 function hasTable(db: DB, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  return prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
 /** The places for a question, trying the kinds that may answer it in turn. */
@@ -559,4 +652,27 @@ export function answerQuestion(db: DB, question: string, now: Date = new Date())
     (item, i) => `${i + 1}. ${item.name} (${item.area})${item.facts.length ? `: ${item.facts.join(', ')}` : ''}.`,
   );
   return [found.lead ?? leadOf(slots, found.items.length), ...lines, `Next step: ${found.items[0]!.next}.`].join('\n');
+}
+
+/** One question of each shape the answers take: dates, prices, rooms, areas, the kinds of place, and none. */
+const WARM_QUESTIONS = [
+  'cheap hotel under $100 a night with a pool in Kiyovu this weekend',
+  'Where can I eat brochettes in Kimihurura?',
+  'restaurants in Gasabo district',
+  'What events are on next Friday?',
+  '2 bedroom apartment to rent under 500,000 RWF in Kicukiro district',
+  'accounting software',
+  'Are there purple elephants dancing on the moon?',
+];
+
+/**
+ * Reads ahead what answers need, before the server takes questions: the
+ * search's words, every venue's row and the areas, and a question of each
+ * shape answered a few times, so that the first people to ask do not wait
+ * for what is read, compiled or prepared once.
+ */
+export function warmAnswers(db: DB): void {
+  venueSearchOf(db).warm();
+  venueRowsOf(db).warm();
+  for (let round = 0; round < 3; round++) for (const question of WARM_QUESTIONS) answerQuestion(db, question);
 }

@@ -119,4 +119,25 @@ describe('answering from the slots', () => {
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
     expect(prices[0]).toBe(Math.round(cheapest.cents / 100));
   });
+
+  it('says what a hotel costs now, after its rooms changed since the last answer', () => {
+    const before = answerQuestion(t.db, 'cheap hotel');
+    const dearest = t.db
+      .prepare(
+        `SELECT v.name, r.room_id FROM venues v JOIN hotel_rooms r ON r.venue_id = v.venue_id
+         ORDER BY r.price_cents DESC LIMIT 1`,
+      )
+      .get() as { name: string; room_id: number };
+    expect(before).not.toContain(dearest.name);
+    const price = t.db.prepare('UPDATE hotel_rooms SET price_cents = ? WHERE room_id = ?');
+    const was = t.db.prepare('SELECT price_cents FROM hotel_rooms WHERE room_id = ?').pluck().get(dearest.room_id) as number;
+    price.run(300, dearest.room_id);
+    try {
+      expect(answerQuestion(t.db, 'cheap hotel')).toContain(`1. ${dearest.name}`);
+      expect(answerQuestion(t.db, 'cheap hotel')).toMatch(/^1\. .*from \$3 a night/m);
+    } finally {
+      price.run(was, dearest.room_id);
+    }
+    expect(answerQuestion(t.db, 'cheap hotel')).toBe(before);
+  });
 });
