@@ -99,11 +99,11 @@ describe('reads sent ahead of their screen', () => {
   });
 
   it('are left once old, so a screen opened much later asks afresh', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers();
     try {
       const seen = answerWith({ ok: true, value: { name: 'Remera' } });
       sendAhead(page('5'));
-      vi.setSystemTime(Date.now() + 60_000);
+      await vi.advanceTimersByTimeAsync(60_000);
       await send({ ...page('5'), decode: nameOf });
       expect(seen).toHaveLength(2);
     } finally {

@@ -105,18 +105,18 @@ export function addTransportLayer(layer: (next: Transport) => Transport): () => 
  * what it showed; any other error from `decode` is a fault and is thrown.
  */
 export async function send<T>(request: Request<T>): Promise<Result<T>> {
-  return decoded(request, await (takeAhead(request) ?? transport(request as Request<unknown>)));
+  return decoded(request, await ((isRead(request) && takeAhead(request)) || transport(request as Request<unknown>)));
 }
 
 /** A read as the screen that makes it will ask for it, without its decoder (not loaded yet). */
 export type Read = Omit<Request<unknown>, 'decode'>;
 
-/** Reads sent ahead of the screen that makes them, by what they ask; each is taken once. */
-const ahead = new Map<string, { reply: Promise<Result<unknown>>; at: number }>();
-/** A reply sent ahead and not taken within this long is left: the screen asks afresh. */
+/** Replies of reads sent ahead of the screen that makes them, by what they ask; each is taken once. */
+const ahead = new Map<string, Promise<Result<unknown>>>();
+/** A reply sent ahead and not taken within this long is dropped: the screen asks afresh. */
 const AHEAD_MS = 15_000;
 
-const aheadKey = (read: Read) => JSON.stringify([read.method, read.path, read.fields ?? null, read.json ?? null]);
+const aheadKey = (read: Read) => JSON.stringify([read.method, read.path, read.fields, read.json]);
 
 /**
  * Sends reads at a tap, while the code of the screen it opens is still on
@@ -125,20 +125,19 @@ const aheadKey = (read: Read) => JSON.stringify([read.method, read.path, read.fi
  * the screen sends them.
  */
 export function sendAhead(...reads: readonly Read[]): void {
-  const now = Date.now();
-  for (const [key, sent] of ahead) if (now - sent.at > AHEAD_MS) ahead.delete(key);
   for (const read of reads) {
     const key = aheadKey(read);
-    if (!ahead.has(key)) ahead.set(key, { reply: transport({ ...read, decode: (reply) => reply }), at: now });
+    const reply = transport({ ...read, decode: (raw) => raw });
+    ahead.set(key, reply);
+    setTimeout(() => ahead.get(key) === reply && ahead.delete(key), AHEAD_MS);
   }
 }
 
 function takeAhead(request: Request<unknown>): Promise<Result<unknown>> | undefined {
-  if (ahead.size === 0 || !isRead(request)) return undefined;
   const key = aheadKey(request);
-  const sent = ahead.get(key);
+  const reply = ahead.get(key);
   ahead.delete(key);
-  return sent && Date.now() - sent.at <= AHEAD_MS ? sent.reply : undefined;
+  return reply;
 }
 
 function decoded<T>(request: Request<T>, raw: Result<unknown>): Result<T> {
