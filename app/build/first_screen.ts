@@ -29,7 +29,9 @@ export const KIT_FILE = '.vite/first-screen.json';
  * the app takes over from the same sizes). Taps on it are remembered
  * for the app to replay when it takes over. When the app's code cannot
  * load, the splash comes back: a grid that answers no tap would be worse
- * than the splash alone.
+ * than the splash alone. Every cell's height is read before any span is
+ * written: a span written between two reads makes the next read lay the
+ * whole grid out again, on a slow phone a long task.
  */
 function script(version: string): string {
   const own = JSON.stringify(version);
@@ -42,16 +44,16 @@ function fit(e){if(e.style.fontSize)e.style.fontSize="";for(var r=0;r<3&&e.clien
 e.style.fontSize=Math.floor(parseFloat(y.fontSize)*(e.clientWidth-p)/(e.scrollWidth-p)*10)/10+"px"}}
 function when(run){if(d.getElementById("root"))return run();var o=new MutationObserver(function(){if(d.getElementById("root")){o.disconnect();run()}});o.observe(d.documentElement,{childList:true,subtree:true})}
 function show(){var f=d.getElementById("first-screen"),c=null,l=null,t,i,m,n,r;if(q||w.__omuliFirstScreen)return;
-try{l=s.getItem("CapacitorStorage.language");t=s.getItem("CapacitorStorage.isDarkMode")}catch(x){}
+try{l=s.getItem("omuli.language")||s.getItem("CapacitorStorage.language");t=s.getItem("CapacitorStorage.isDarkMode")}catch(x){}
 if(f&&l&&f.getAttribute("data-lang")!==l){f.remove();f=null}
 if(!f){try{c=JSON.parse(s.getItem("omuli.firstScreen"))}catch(x){}if(!c||typeof c.html!="string")return;
 m=d.createElement("template");m.innerHTML=c.html;f=m.content.firstElementChild;if(!f||f.id!="first-screen"||l&&f.getAttribute("data-lang")!==l)return;d.body.insertBefore(f,d.body.firstChild)}
 t=t==null?!!(c&&c.dark):t==="true";d.documentElement.classList.toggle("ion-palette-dark",t);
 m=d.querySelector('meta[name="theme-color"]');if(m)m.setAttribute("content",t?"#000000":"#FFFFFF");
 f.hidden=false;n=f.querySelectorAll(".fs-title,.fs-name,.fs-tab>span");for(i=0;i<n.length;i++)fit(n[i]);n=f.querySelectorAll(".fs-cell");
-function span(x){x.style.gridRowEnd="span "+Math.max(1,Math.ceil(x.firstChild.getBoundingClientRect().height))}
-for(i=0;i<n.length;i++)span(n[i]);
-if(w.ResizeObserver){r=new ResizeObserver(function(a){for(var j=0;j<a.length;j++)span(a[j].target.parentNode)});for(i=0;i<n.length;i++)r.observe(n[i].firstChild)}
+function spans(c,h){for(var j=0;j<c.length;j++)c[j].style.gridRowEnd="span "+Math.max(1,Math.ceil(h[j]))}
+m=[];for(i=0;i<n.length;i++)m[i]=n[i].firstChild.getBoundingClientRect().height;spans(n,m);
+if(w.ResizeObserver){r=new ResizeObserver(function(a){var c=[],h=[],j,b;for(j=0;j<a.length;j++){b=a[j].borderBoxSize;c[j]=a[j].target.parentNode;h[j]=b&&b[0]?b[0].blockSize:a[j].target.getBoundingClientRect().height}spans(c,h)});for(i=0;i<n.length;i++)r.observe(n[i].firstChild)}
 m=d.getElementById("boot-splash");if(m)m.style.visibility="hidden";
 m=d.getElementById("root");if(m){m.setAttribute("aria-hidden","true");m.inert=true}
 f.addEventListener("click",function(a){var b=a.target.closest&&a.target.closest("[data-tap]");if(b){w.__omuliFirstTap=b.getAttribute("data-tap");b.classList.add("fs-pressed")}});

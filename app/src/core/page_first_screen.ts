@@ -61,11 +61,14 @@ function drawnAlike(screen: HTMLElement): Promise<void> {
     };
     function check() {
       if (done) return;
+      if (!screen.isConnected) return finish();
       const pictures = [...(explore?.querySelectorAll('.explore-cell .net-image') ?? [])].slice(0, CELLS_IN_VIEW);
+      const arrived = pictures.length > 0 && pictures.every((box) => !box.classList.contains('loading'));
+      // Asking for animations brings the page's styles up to date, a long task
+      // while the app's first render is still landing: only once every cover is in.
+      if (!arrived || explore?.querySelector('.started-refresh') != null) return;
       const fading = pictures.flatMap((box) => box.querySelector('img')?.getAnimations?.() ?? []);
-      const shown = pictures.every((box) => !box.classList.contains('loading')) && fading.length === 0;
-      const spinning = explore?.querySelector('.started-refresh') != null;
-      if ((pictures.length > 0 && shown && !spinning) || !screen.isConnected) finish();
+      if (fading.length === 0) finish();
       else fading.forEach((fade) => void fade.finished.then(check, check));
     }
     const observer = new MutationObserver(check);

@@ -34,10 +34,16 @@ export function useFitWords<T extends HTMLElement>(key: string): (el: T | null) 
       observer.current?.disconnect();
       observer.current = null;
       if (!el) return;
-      fitWords(el);
-      if (typeof ResizeObserver === 'undefined') return;
-      let width = el.clientWidth;
-      let root = rootSize();
+      if (typeof ResizeObserver === 'undefined') {
+        fitWords(el);
+        return;
+      }
+      // The first fit waits for the observer's first report, which comes after
+      // the browser's own layout and before the frame is painted: measuring
+      // here, while the tree is being attached, would force a layout of the
+      // whole page for every fitted text of a first render.
+      let width: number | undefined;
+      let root: string | undefined;
       observer.current = new ResizeObserver(() => {
         // A fit changes the element's height only; a new width or text size needs a new fit.
         if (el.clientWidth === width && rootSize() === root) return;

@@ -38,9 +38,11 @@ export class DataVersions {
     db.exec(
       'CREATE TABLE IF NOT EXISTS data_versions (name TEXT PRIMARY KEY, version INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID',
     );
-    const ownWrites = db.prepare<[], number>('SELECT total_changes()').pluck();
-    const othersCommits = db.prepare<[], number>('PRAGMA data_version').pluck();
-    this.anyWrite = () => `${ownWrites.get()}/${othersCommits.get()}`;
+    // One statement, as every kept reply asks it: its own writes and other connections' commits together.
+    const writes = db
+      .prepare<[], string>("SELECT total_changes() || '/' || data_version FROM pragma_data_version")
+      .pluck();
+    this.anyWrite = () => writes.get()!;
   }
 
   /** Starts counting the writes to `tables`; returns a reader of their joint version. */
