@@ -29,6 +29,14 @@ async function holdApp(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The splash's own pictures, which a page that draws the grid over it fetches only when the splash is to be seen. */
+const splashDrawn = (page: Page) =>
+  expect
+    .poll(() =>
+      page.locator('#boot-splash img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+
 /** Records every layout shift from the start of the page. */
 async function watchShifts(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -210,6 +218,7 @@ test.describe('the first screen in the page', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#boot-splash')).toBeVisible();
     await expect(pageScreen(page)).toBeHidden();
+    await splashDrawn(page);
   });
 
   test('gives way to the splash again when the app’s code cannot load', async ({ page }) => {
@@ -224,6 +233,7 @@ test.describe('the first screen in the page', () => {
     fail();
     await expect(pageScreen(page)).toHaveCount(0);
     await expect(page.locator('#boot-splash')).toBeVisible();
+    await splashDrawn(page);
   });
 
   test.describe('the packaged page, which no server fills in', () => {
