@@ -145,7 +145,7 @@ test.describe('the first screen in the page', () => {
       const seen: string[] = [];
       (window as unknown as { spans: string[] }).spans = seen;
       new MutationObserver((_, observer) => {
-        const cells = [...document.querySelectorAll<HTMLElement>('.staggered-cell')];
+        const cells = Array.from(document.querySelectorAll<HTMLElement>('.staggered-cell'));
         if (cells.length === 0) return;
         observer.disconnect();
         seen.push(...cells.map((cell) => cell.style.gridRowEnd));
