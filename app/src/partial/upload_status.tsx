@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Failure, Result } from '../core/result';
-import { t, useT } from '../core/i18n/i18n';
+import { t, useT, type MessageKey } from '../core/i18n/i18n';
 import '../core/i18n/more';
 import './upload_status.css';
-import '../core/i18n/more';
 
 /** How much of an upload has gone out, while it goes. */
 export interface UploadProgress {
@@ -27,18 +26,26 @@ export function UploadBar({ progress, label }: { progress: UploadProgress; label
   );
 }
 
+/** What a failed upload says it kept: a form's fields and pictures, or the one picture sent alone. */
+export interface UploadWords {
+  failed: MessageKey;
+  offline: MessageKey;
+}
+const formWords: UploadWords = { failed: 'upload.failed', offline: 'upload.offline' };
+export const pictureWords: UploadWords = { failed: 'upload.pictureFailed', offline: 'upload.pictureOffline' };
+
 /**
  * What a failed upload says beside its "Try again"; undefined where the user
  * has been told already (a refusal's own message, a sign-out).
  */
-export function uploadFailure(failure: Failure): string | undefined {
+export function uploadFailure(failure: Failure, what: UploadWords = formWords): string | undefined {
   switch (failure.reason) {
     case 'offline':
-      return t('upload.offline');
+      return t(what.offline);
     case 'timeout':
     case 'server':
     case 'unreadable':
-      return t('upload.failed');
+      return t(what.failed);
     default:
       return undefined;
   }
@@ -58,7 +65,7 @@ export function UploadFailedLine({ message }: { message: string }) {
  * failure the line to show beside "Try again". The form keeps its fields and
  * pictures: nothing here clears them.
  */
-export function useUpload() {
+export function useUpload(what?: UploadWords) {
   const [progress, setProgress] = useState<UploadProgress | null>(null);
   const [failed, setFailed] = useState<string>();
   const live = useRef(true);
@@ -76,12 +83,12 @@ export function useUpload() {
       const result = await send((sent, total) => {
         if (live.current) setProgress({ sent, total });
       });
-      if (!result.ok && live.current) setFailed(uploadFailure(result));
+      if (!result.ok && live.current) setFailed(uploadFailure(result, what));
       return result;
     } finally {
       if (live.current) setProgress(null);
     }
-  }, []);
+  }, [what]);
 
   return { progress, failed, run };
 }
