@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { currentUser, currentUserAtom, store } from '../core/store';
 import { useSuperbase } from '../core/super_base';
 import { initPlatform, type PickedImage } from '../platform';
-import { pictureWords, UploadBar, UploadFailedLine, useUpload } from '../partial/upload_status';
+import { UploadBar, UploadFailedLine, useUpload } from '../partial/upload_status';
 import type { Closable } from '../partial/form/use_overlay';
 import { updatedUser } from './sign_in';
 import './accounts.css';
@@ -19,7 +19,8 @@ export function ChoosePictureDialog({ close }: Closable<string | null>) {
   const t = useT();
   const base = useSuperbase();
   const [busy, setBusy] = useState(false);
-  const upload = useUpload(pictureWords);
+  // Its failure line names the picture: there is no form here.
+  const upload = useUpload(true);
   // The picture being sent, kept after a failure for "Try again".
   const [kept, setKept] = useState<PickedImage>();
   useEffect(() => () => kept && URL.revokeObjectURL(kept.previewUrl), [kept]);

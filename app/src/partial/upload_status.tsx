@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Failure, Result } from '../core/result';
-import { t, useT, type MessageKey } from '../core/i18n/i18n';
+import { t, useT } from '../core/i18n/i18n';
 import '../core/i18n/more';
 import './upload_status.css';
 
@@ -26,26 +26,20 @@ export function UploadBar({ progress, label }: { progress: UploadProgress; label
   );
 }
 
-/** What a failed upload says it kept: a form's fields and pictures, or the one picture sent alone. */
-export interface UploadWords {
-  failed: MessageKey;
-  offline: MessageKey;
-}
-const formWords: UploadWords = { failed: 'upload.failed', offline: 'upload.offline' };
-export const pictureWords: UploadWords = { failed: 'upload.pictureFailed', offline: 'upload.pictureOffline' };
-
 /**
- * What a failed upload says beside its "Try again"; undefined where the user
+ * What a failed upload says beside its "Try again": that the form's fields and
+ * pictures are kept, or the `picture` sent alone; undefined where the user
  * has been told already (a refusal's own message, a sign-out).
  */
-export function uploadFailure(failure: Failure, what: UploadWords = formWords): string | undefined {
+export function uploadFailure(failure: Failure, picture = false): string | undefined {
+  const kept = picture ? 'Picture' : '';
   switch (failure.reason) {
     case 'offline':
-      return t(what.offline);
+      return t(`upload.offline${kept}`);
     case 'timeout':
     case 'server':
     case 'unreadable':
-      return t(what.failed);
+      return t(`upload.failed${kept}`);
     default:
       return undefined;
   }
@@ -65,7 +59,7 @@ export function UploadFailedLine({ message }: { message: string }) {
  * failure the line to show beside "Try again". The form keeps its fields and
  * pictures: nothing here clears them.
  */
-export function useUpload(what?: UploadWords) {
+export function useUpload(picture?: boolean) {
   const [progress, setProgress] = useState<UploadProgress | null>(null);
   const [failed, setFailed] = useState<string>();
   const live = useRef(true);
@@ -83,12 +77,12 @@ export function useUpload(what?: UploadWords) {
       const result = await send((sent, total) => {
         if (live.current) setProgress({ sent, total });
       });
-      if (!result.ok && live.current) setFailed(uploadFailure(result, what));
+      if (!result.ok && live.current) setFailed(uploadFailure(result, picture));
       return result;
     } finally {
       if (live.current) setProgress(null);
     }
-  }, [what]);
+  }, [picture]);
 
   return { progress, failed, run };
 }
