@@ -55,11 +55,13 @@ export const KIT_FILE = '.vite/first-screen.json';
  */
 function script(version: string, code: AppCode | undefined): string {
   const own = JSON.stringify(version);
+  // The app's code runs once its stylesheet is in (or has failed): drawn without it, the Explore grid
+  // measured its cells unstyled, and they moved into place when it came.
   const start = code
-    ? `function add(t,a,h){var s=d.createElement(t);s[a[0]]=a[1];s.crossOrigin="";s[t=="script"?"src":"href"]=h;d.head.appendChild(s)}` +
+    ? `function add(t,a,h){var s=d.createElement(t);s[a[0]]=a[1];s.crossOrigin="";s[t=="script"?"src":"href"]=h;return d.head.appendChild(s)}` +
       `${JSON.stringify(code.modules)}.forEach(function(h){add("link",["rel","modulepreload"],h)});` +
-      `${JSON.stringify(code.sheets)}.forEach(function(h){add("link",["rel","stylesheet"],h)});` +
-      `add("script",["type","module"],${JSON.stringify(code.entry)})`
+      `Promise.all(${JSON.stringify(code.sheets)}.map(function(h){var l=add("link",["rel","stylesheet"],h);return new Promise(function(r){l.onload=l.onerror=r})}))` +
+      `.then(function(){add("script",["type","module"],${JSON.stringify(code.entry)})})`
     : '';
   return `<script>
 (function(){var w=window,d=document,g=0;

@@ -122,6 +122,42 @@ test.describe('the first screen in the page', () => {
     expect(categoryRequests).toBe(1);
   });
 
+  test('the app’s code runs only once its stylesheet is in, and the page then gives way to it', async ({ page }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    // The page's script has asked for the app: its stylesheet first.
+    await expect(page.locator('head link[rel="stylesheet"][href*="/assets/index-"]')).toBeAttached();
+    await expect(page.locator('script[type="module"]')).toHaveCount(0);
+    release();
+    await expect(pageScreen(page)).toHaveCount(0);
+    await expect(appGrid(page).getByRole('listitem').first()).toBeVisible();
+  });
+
+  test('the app’s grid cells have their heights when they are added, before any frame shows them', async ({ page }) => {
+    // A slow phone may paint a frame before the size observer first reports: cells without their span then
+    // stack at the top and move into place a frame later, a shift of most of the screen under the page's grid.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { spans: string[] }).spans = seen;
+      new MutationObserver((_, observer) => {
+        const cells = Array.from(document.querySelectorAll<HTMLElement>('.staggered-cell'));
+        if (cells.length === 0) return;
+        observer.disconnect();
+        seen.push(...cells.map((cell) => cell.style.gridRowEnd));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(appGrid(page).getByRole('listitem').first()).toBeAttached();
+    const spans = await page.evaluate(() => (window as unknown as { spans: string[] }).spans);
+    expect(spans.length).toBeGreaterThan(4);
+    for (const span of spans) expect(span).toMatch(/^span ([2-9]|\d\d+)/);
+  });
+
   // What the reader sees does not change when the app takes over: the same boxes, the same sizes of
   // text (long words made smaller alike), the same shading, in either theme and at 200 % text in
   // the longest languages. The screenshots differ at most by a few rows of rounding at the tiles' edges.
