@@ -19,8 +19,7 @@ export function ChoosePictureDialog({ close }: Closable<string | null>) {
   const t = useT();
   const base = useSuperbase();
   const [busy, setBusy] = useState(false);
-  // Its failure line names the picture: there is no form here.
-  const upload = useUpload(true);
+  const upload = useUpload();
   // The picture being sent, kept after a failure for "Try again".
   const [kept, setKept] = useState<PickedImage>();
   useEffect(() => () => kept && URL.revokeObjectURL(kept.previewUrl), [kept]);
@@ -95,7 +94,8 @@ export function ChoosePictureDialog({ close }: Closable<string | null>) {
           {upload.failed && kept && (
             <div className="picture-retry">
               <img src={kept.previewUrl} alt="" width="64" height="64" />
-              <UploadFailedLine message={upload.failed} />
+              {/* A picture sent alone: no form here, the picture is what is kept (offline or not). */}
+              <UploadFailedLine message={t('upload.failedPicture')} />
               <IonButton expand="block" onClick={() => void uploadPicture(kept)}>
                 {t('common.tryAgain')}
               </IonButton>

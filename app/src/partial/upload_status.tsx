@@ -3,6 +3,7 @@ import type { Failure, Result } from '../core/result';
 import { t, useT } from '../core/i18n/i18n';
 import '../core/i18n/more';
 import './upload_status.css';
+import '../core/i18n/more';
 
 /** How much of an upload has gone out, while it goes. */
 export interface UploadProgress {
@@ -27,19 +28,17 @@ export function UploadBar({ progress, label }: { progress: UploadProgress; label
 }
 
 /**
- * What a failed upload says beside its "Try again": that the form's fields and
- * pictures are kept, or the `picture` sent alone; undefined where the user
+ * What a failed upload says beside its "Try again"; undefined where the user
  * has been told already (a refusal's own message, a sign-out).
  */
-export function uploadFailure(failure: Failure, picture = false): string | undefined {
-  const kept = picture ? 'Picture' : '';
+export function uploadFailure(failure: Failure): string | undefined {
   switch (failure.reason) {
     case 'offline':
-      return t(`upload.offline${kept}`);
+      return t('upload.offline');
     case 'timeout':
     case 'server':
     case 'unreadable':
-      return t(`upload.failed${kept}`);
+      return t('upload.failed');
     default:
       return undefined;
   }
@@ -59,7 +58,7 @@ export function UploadFailedLine({ message }: { message: string }) {
  * failure the line to show beside "Try again". The form keeps its fields and
  * pictures: nothing here clears them.
  */
-export function useUpload(picture?: boolean) {
+export function useUpload() {
   const [progress, setProgress] = useState<UploadProgress | null>(null);
   const [failed, setFailed] = useState<string>();
   const live = useRef(true);
@@ -77,12 +76,12 @@ export function useUpload(picture?: boolean) {
       const result = await send((sent, total) => {
         if (live.current) setProgress({ sent, total });
       });
-      if (!result.ok && live.current) setFailed(uploadFailure(result, picture));
+      if (!result.ok && live.current) setFailed(uploadFailure(result));
       return result;
     } finally {
       if (live.current) setProgress(null);
     }
-  }, [picture]);
+  }, []);
 
   return { progress, failed, run };
 }

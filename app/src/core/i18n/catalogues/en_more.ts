@@ -20,7 +20,6 @@ const enMore = {
   'upload.failed': 'Sending failed. Everything you entered is kept; try again.',
   'upload.offline': 'You are offline. Nothing was sent; everything you entered is kept.',
   'upload.failedPicture': 'Sending failed. Your picture is kept; try again.',
-  'upload.offlinePicture': 'You are offline. Nothing was sent; your picture is kept.',
   'share.item': '{name} on Omuli: {link}',
   'events.allDates': 'All dates',
   'message.title': 'Message',

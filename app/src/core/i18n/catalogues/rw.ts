@@ -461,7 +461,6 @@ const rw: Catalogue = {
   'upload.failed': 'Kohereza byanze. Ibyo wujuje byose birabitswe; ongera ugerageze.',
   'upload.offline': 'Nta murandasi ufite. Nta cyoherejwe; ibyo wujuje byose birabitswe.',
   'upload.failedPicture': 'Kohereza byanze. Ifoto yawe irabitswe; ongera ugerageze.',
-  'upload.offlinePicture': 'Nta murandasi ufite. Nta cyoherejwe; ifoto yawe irabitswe.',
   'share.item': '{name} kuri Omuli: {link}',
   'bookings.emptyText': 'Ibyumba ufata bigaragara hano, n’amatariki yabyo n’uko byishyuwe.',
   'bookings.findHotel': 'Shaka hoteli',

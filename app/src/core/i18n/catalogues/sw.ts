@@ -461,7 +461,6 @@ const sw: Catalogue = {
   'upload.failed': 'Kutuma kumeshindikana. Ulichojaza chote kimehifadhiwa; jaribu tena.',
   'upload.offline': 'Huna mtandao. Hakuna kilichotumwa; ulichojaza chote kimehifadhiwa.',
   'upload.failedPicture': 'Kutuma kumeshindikana. Picha yako imehifadhiwa; jaribu tena.',
-  'upload.offlinePicture': 'Huna mtandao. Hakuna kilichotumwa; picha yako imehifadhiwa.',
   'share.item': '{name} kwenye Omuli: {link}',
   'bookings.emptyText': 'Vyumba unavyohifadhi vinaonekana hapa, na tarehe zake na kama vimelipwa.',
   'bookings.findHotel': 'Tafuta hoteli',
