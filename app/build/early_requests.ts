@@ -29,7 +29,7 @@ export function earlyRequests({ backendUrl }: { backendUrl: string }): Plugin {
 function script(backendUrl: string): string {
   const root = backendUrl ? JSON.stringify(backendUrl.endsWith('/') ? backendUrl : `${backendUrl}/`) : 'location.origin+"/api/"';
   return `<script>
-(function(){try{var r=${root},e=window.__omuliEarly={},h={Accept:"application/json"},l=localStorage.getItem("CapacitorStorage.language");if(l)h["Accept-Language"]=l;
+(function(){try{var r=${root},e=window.__omuliEarly={},h={Accept:"application/json"},l=localStorage.getItem("omuli.language")||localStorage.getItem("CapacitorStorage.language");if(l)h["Accept-Language"]=l;
 function go(p,b){var a=r+p,o={method:"POST",headers:h,cache:"no-store",credentials:"omit"};if(b)o.body=b;e["POST "+a]=fetch(a,o);e["POST "+a].catch(function(){});}
 var f=new FormData();f.append("token","");go("version/",f);
 var c=window.Capacitor;if(!(window.androidBridge||c&&c.isNativePlatform&&c.isNativePlatform())&&localStorage.getItem("CapacitorStorage.user-key-val")==null)go("categories/");

@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { iconsSplit } from './icons_split';
 import { DEFERRED, deferStart, HOOK, ionicAfterFirstScreen } from './ionic_after_first_screen';
+import { appCode } from './first_screen';
 import { ionicSplit, SplitPatternError } from './ionic_split';
 
 const require = createRequire(import.meta.url);
@@ -130,5 +131,27 @@ describe("Ionic's React wrappers travel with the screens that use them", () => {
     expect(out).toContain(`import { IonicSafeString } from '@ionic/react';`);
     expect(out).toContain(`import { IonButton as IonButton } from 'virtual:omuli-ionic/IonButton';`);
     expect(out).toContain(`import { useIonModal as useIonModal } from 'virtual:omuli-ionic/useIonModal';`);
+  });
+});
+
+describe('the page asks for the app’s code when its script says so', () => {
+  const built =
+    '<head><script type="module" crossorigin src="/assets/index-1.js"></script>\n' +
+    '<link rel="modulepreload" crossorigin href="/assets/runtime-2.js">\n' +
+    '<link rel="preload" as="style" crossorigin href="/assets/index-3.css" onload="this.onload=null;this.rel=\'stylesheet\'">' +
+    '<noscript><link rel="stylesheet" href="/assets/index-3.css"></noscript></head>';
+
+  it('keeps only the entry fetched at once, and names everything it took out', () => {
+    const { page, code } = appCode(built);
+    expect(code).toEqual({ entry: '/assets/index-1.js', modules: ['/assets/runtime-2.js'], sheets: ['/assets/index-3.css'] });
+    expect(page).toBe(
+      '<head><link rel="modulepreload" crossorigin href="/assets/index-1.js" data-entry>\n' +
+        '<noscript><link rel="stylesheet" href="/assets/index-3.css"></noscript></head>',
+    );
+  });
+
+  it('leaves a page without the entry it expects as it is', () => {
+    const other = built.replace('<script type="module" crossorigin', '<script type="module"');
+    expect(appCode(other)).toEqual({ page: other });
   });
 });

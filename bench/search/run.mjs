@@ -222,7 +222,7 @@ export async function run({ appDist }) {
   }
 
   const { rows, anchor } = threadTimes();
-  table(`Omuli Bot: time on the one thread per 2,000-character question, 10,000 venues (this process; the words read at start in ${ms(warmMs)} ms)`, [
+  table(`Omuli Bot: time on the one thread per 2,000-character question, 10,000 venues (this process, after what answers read at start: ${ms(warmMs)} ms)`, [
     ['questions', 'first ms', 'p50 ms', 'p99 ms', 'max ms', 'goal'],
     ...rows,
   ]);

@@ -43,6 +43,7 @@ import { loadMerchant } from './requests';
 import { inLanguage, t as translate, useT } from '../core/i18n/i18n';
 import { LanguageChoice } from './language_choice';
 import '../core/i18n/more';
+import { eachAnswer } from '../core/result';
 import { Title } from '../partial/title';
 
 // Text on the page: a deeper red by day, a lighter one by night, both readable.
@@ -73,8 +74,9 @@ export function AccountScreen() {
     };
     const getMerchant = async () => {
       const token = currentUser()?.userToken ?? '';
-      const summary = await loadMerchant(token);
-      if (summary.ok && summary.value && base.isShown()) setMerchant(summary.value);
+      await eachAnswer(await loadMerchant(token), (summary) => {
+        if (summary.ok && summary.value && base.isShown()) setMerchant(summary.value);
+      });
     };
     void navigate();
     void getMerchant();

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError, asObject, reqText } from '../json/reader';
-import { addTransportLayer, formOf, send, type Request } from './request';
+import { addTransportLayer, formOf, send, sendAhead, type Request } from './request';
 import type { Result } from './result';
 
 const removals: Array<() => void> = [];
@@ -80,5 +80,34 @@ describe('formOf', () => {
       ['photos', '1.jpg'],
       ['photos', '2.jpg'],
     ]);
+  });
+});
+
+describe('reads sent ahead of their screen', () => {
+  const page = (id: string) => ({ method: 'POST' as const, path: 'categories/venues', fields: { category_id: id }, cacheable: true });
+
+  it('answer the identical request once, in place of the network; anything else goes out', async () => {
+    const seen = answerWith({ ok: true, value: { name: 'Remera' } });
+    sendAhead(page('5'));
+    expect(seen).toHaveLength(1);
+    expect(await send({ ...page('5'), decode: nameOf })).toMatchObject({ ok: true, value: 'Remera' });
+    expect(seen).toHaveLength(1);
+    // Taken: the next one is asked afresh, as is another category's.
+    await send({ ...page('5'), decode: nameOf });
+    await send({ ...page('6'), decode: nameOf });
+    expect(seen).toHaveLength(3);
+  });
+
+  it('are left once old, so a screen opened much later asks afresh', async () => {
+    vi.useFakeTimers();
+    try {
+      const seen = answerWith({ ok: true, value: { name: 'Remera' } });
+      sendAhead(page('5'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      await send({ ...page('5'), decode: nameOf });
+      expect(seen).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -105,7 +105,39 @@ export function addTransportLayer(layer: (next: Transport) => Transport): () => 
  * what it showed; any other error from `decode` is a fault and is thrown.
  */
 export async function send<T>(request: Request<T>): Promise<Result<T>> {
-  return decoded(request, await transport(request as Request<unknown>));
+  return decoded(request, await ((isRead(request) && takeAhead(request)) || transport(request as Request<unknown>)));
+}
+
+/** A read as the screen that makes it will ask for it, without its decoder (not loaded yet). */
+export type Read = Omit<Request<unknown>, 'decode'>;
+
+/** Replies of reads sent ahead of the screen that makes them, by what they ask; each is taken once. */
+const ahead = new Map<string, Promise<Result<unknown>>>();
+/** A reply sent ahead and not taken within this long is dropped: the screen asks afresh. */
+const AHEAD_MS = 15_000;
+
+const aheadKey = (read: Read) => JSON.stringify([read.method, read.path, read.fields, read.json]);
+
+/**
+ * Sends reads at a tap, while the code of the screen it opens is still on
+ * its way over a slow line: the screen's identical requests then take these
+ * replies instead of asking again after its code has come. Sent in the order
+ * the screen sends them.
+ */
+export function sendAhead(...reads: readonly Read[]): void {
+  for (const read of reads) {
+    const key = aheadKey(read);
+    const reply = transport({ ...read, decode: (raw) => raw });
+    ahead.set(key, reply);
+    setTimeout(() => ahead.get(key) === reply && ahead.delete(key), AHEAD_MS);
+  }
+}
+
+function takeAhead(request: Request<unknown>): Promise<Result<unknown>> | undefined {
+  const key = aheadKey(request);
+  const reply = ahead.get(key);
+  ahead.delete(key);
+  return reply;
 }
 
 function decoded<T>(request: Request<T>, raw: Result<unknown>): Result<T> {

@@ -51,3 +51,15 @@ export function mapResult<T, U>(result: Result<T>, map: (value: T) => U): Result
   const { fresh, ...rest } = result;
   return { ...rest, value: map(result.value), ...(fresh ? { fresh: fresh.then((r) => mapResult(r, map)) } : {}) };
 }
+
+/**
+ * Hands `take` a request's answer and, when that answer was the device's copy
+ * shown while a slow network brought the fresh one, the fresh answer once it
+ * is in (a failed fresh answer leaves the copy as what there is). Resolves
+ * once both are handled.
+ */
+export async function eachAnswer<T>(result: Result<T>, take: (result: Result<T>) => void): Promise<void> {
+  take(result);
+  const fresh = result.ok ? await result.fresh : undefined;
+  if (fresh?.ok) take(fresh);
+}

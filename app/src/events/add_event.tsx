@@ -26,6 +26,7 @@ import '../core/i18n/more';
 import { useFormSubmit } from '../partial/form/use_form_submit';
 import { validateRequired } from '../core/ults/validators';
 import { UploadBar, UploadFailedLine, useUpload } from '../partial/upload_status';
+import { eachAnswer } from '../core/result';
 
 type Field = 'name' | 'time' | 'address' | 'category';
 
@@ -49,9 +50,11 @@ export function CreateEventScreen() {
   const [today] = useState(() => new Date());
 
   useAfterFirstFrame(() => {
-    void loadEventCategories().then((outcome) => {
-      if (outcome.ok && base.isShown()) setCategories(outcome.value);
-    });
+    void loadEventCategories().then((loaded) =>
+      eachAnswer(loaded, (outcome) => {
+        if (outcome.ok && base.isShown()) setCategories(outcome.value);
+      }),
+    );
   });
 
   const pickPoster = async () => {

@@ -34,6 +34,7 @@ import { MonthCalendar, sameDay } from '../partial/month_calendar';
 import './events.css';
 import { useT } from '../core/i18n/i18n';
 import '../core/i18n/more';
+import { eachAnswer } from '../core/result';
 import { Title } from '../partial/title';
 
 const isoDay = (d: Date) =>
@@ -90,22 +91,25 @@ export function EventsScreen({ title, tab }: EventsScreenProps) {
 
   const loadEvents = useCallback(async () => {
     const ticket = ++latest.current;
-    const outcome = await requestEvents();
-    if (outcome.ok) show(ticket, outcome.value);
-    else if (ticket === latest.current && !shown.current && base.isShown())
-      setFirstLoadFailed(true);
+    await eachAnswer(await requestEvents(), (outcome) => {
+      if (outcome.ok) show(ticket, outcome.value);
+      else if (ticket === latest.current && !shown.current && base.isShown())
+        setFirstLoadFailed(true);
+    });
   }, [base, show]);
   const refresher = useRefresher(loadEvents);
 
   const loadEventsInCategory = async (categoryId: string) => {
     const ticket = ++latest.current;
-    const outcome = await requestCategory(categoryId);
-    if (outcome.ok) show(ticket, outcome.value);
+    await eachAnswer(await requestCategory(categoryId), (outcome) => {
+      if (outcome.ok) show(ticket, outcome.value);
+    });
   };
 
   const loadCategories = async () => {
-    const outcome = await loadEventCategories();
-    if (outcome.ok && base.isShown()) setCategories(outcome.value);
+    await eachAnswer(await loadEventCategories(), (outcome) => {
+      if (outcome.ok && base.isShown()) setCategories(outcome.value);
+    });
   };
 
   useAfterFirstFrame(() => {

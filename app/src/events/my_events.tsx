@@ -16,6 +16,7 @@ import { loadMyEvents } from './requests';
 import './events.css';
 import { useT } from '../core/i18n/i18n';
 import '../core/i18n/more';
+import { eachAnswer } from '../core/result';
 
 /** "My events": what this account has published, newest first. */
 export function MyEventsScreen() {
@@ -26,14 +27,15 @@ export function MyEventsScreen() {
   const [loadFailed, setLoadFailed] = useState(false);
 
   const loadEvents = useCallback(async () => {
-    const outcome = await loadMyEvents(currentUser()?.userToken ?? '');
-    if (!base.isShown()) return;
-    if (!outcome.ok) {
-      setLoadFailed(true);
-      return;
-    }
-    setEvents(outcome.value);
-    setLoadFailed(false);
+    await eachAnswer(await loadMyEvents(currentUser()?.userToken ?? ''), (outcome) => {
+      if (!base.isShown()) return;
+      if (!outcome.ok) {
+        setLoadFailed(true);
+        return;
+      }
+      setEvents(outcome.value);
+      setLoadFailed(false);
+    });
   }, [base]);
   const refresher = useRefresher(loadEvents);
 

@@ -20,6 +20,7 @@ import './hotels.css';
 import { t as translate, useT } from '../core/i18n/i18n';
 import '../core/i18n/more';
 import { paths } from '../core/route_paths';
+import { eachAnswer } from '../core/result';
 import { Title } from '../partial/title';
 
 /** The grid's tiles: square, square, then one row high and two columns wide, over and over. */
@@ -123,14 +124,16 @@ export function HotelDetailsScreenV2({ venueId, filter }: { venueId: string; fil
   const loadInfo = async () => {
     setLoading(true);
     try {
-      const result = await loadHotel(venueId);
-      if (result.ok && base.isShown()) {
-        const page = result.value;
-        setIsFavorite(page.isFavorite);
-        setHotel(page.hotel);
-        setGallery(page.gallery);
-        setFacilities(page.facilities);
-      }
+      await eachAnswer(await loadHotel(venueId), (result) => {
+        if (result.ok && base.isShown()) {
+          const page = result.value;
+          setIsFavorite(page.isFavorite);
+          setHotel(page.hotel);
+          setGallery(page.gallery);
+          setFacilities(page.facilities);
+        }
+        if (base.isShown()) setLoading(false);
+      });
     } finally {
       if (base.isShown()) setLoading(false);
     }

@@ -13,6 +13,7 @@ import notificationPicture from './assets/notification.svg?url&no-inline';
 import './notification.css';
 import { useT } from '../core/i18n/i18n';
 import '../core/i18n/more';
+import { eachAnswer } from '../core/result';
 
 /** The inbox the backend keeps for the user, opened from the home feed's bell. Nothing is marked as read. */
 export function NotificationScreen() {
@@ -25,10 +26,11 @@ export function NotificationScreen() {
   const [failed, setFailed] = useState(false);
 
   const load = useCallback(async () => {
-    const list = await loadNotifications();
-    if (!base.isShown()) return;
-    if (list.ok) setNotifications(list.value);
-    setFailed(!list.ok);
+    await eachAnswer(await loadNotifications(), (list) => {
+      if (!base.isShown()) return;
+      if (list.ok) setNotifications(list.value);
+      setFailed(!list.ok);
+    });
   }, [base]);
 
   const listShown = notifications.length > 0;

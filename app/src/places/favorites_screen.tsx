@@ -14,6 +14,7 @@ import { favoriteUnderWay, withPlace } from '../partial/change_favorite';
 import { useRefresher } from '../partial/refresher';
 import { openPlace } from './open_place';
 import { loadFavorites } from './requests';
+import { eachAnswer } from '../core/result';
 import favouritePicture from './assets/favourite.svg?url&no-inline';
 import './places.css';
 import { useT } from '../core/i18n/i18n';
@@ -47,15 +48,17 @@ export function FavoritesScreen() {
     try {
       const result = await loadFavorites(true);
       if (result.ok) {
-        // A venue whose favourite change is under way keeps its record, so the change ends where it started.
-        const busy = new Map(venuesRef.current.filter((p) => favoriteUnderWay(p.venueId)).map((p) => [p.venueId, p]));
-        const next = result.value.map((p) => busy.get(p.venueId) ?? p);
         lastMessage.current = null;
         read = true;
-        if (!base.isShown()) return;
-        venuesRef.current = next;
-        setVenues(next);
-        setLoaded('read');
+        await eachAnswer(result, (answer) => {
+          if (!answer.ok || !base.isShown()) return;
+          // A venue whose favourite change is under way keeps its record, so the change ends where it started.
+          const busy = new Map(venuesRef.current.filter((p) => favoriteUnderWay(p.venueId)).map((p) => [p.venueId, p]));
+          const next = answer.value.map((p) => busy.get(p.venueId) ?? p);
+          venuesRef.current = next;
+          setVenues(next);
+          setLoaded('read');
+        });
       } else if (result.reason === 'refused' && result.code !== 403) {
         // The same refusal every second is shown once, until something else happens.
         const text = messageOf(result.reply);

@@ -2,6 +2,8 @@ import { paths } from '../core/route_paths';
 import { openRoute, prefetchRoutes } from '../core/routes';
 import type { Superbase } from '../core/super_base';
 import type { Service } from '../json/service';
+import { sendAhead } from '../core/request';
+import { categoryPageRead, cuisinesRead } from './explore_requests';
 
 /** The screens a tap on an Explore cell opens, for fetching ahead of the tap. */
 export const categoryScreens: ReadonlyArray<() => Promise<unknown>> = [
@@ -24,6 +26,8 @@ export async function handleCategory(base: Superbase, service: Service): Promise
       await openRoute(base.push, 'realEstate', { categoryId: service.categoryId });
       return;
     default: {
+      // The list's requests leave with the tap; its code may take a few round trips yet.
+      sendAhead(cuisinesRead, categoryPageRead(service.categoryId));
       const { ServiceDetailScreen } = await import('./service_detail_screen');
       await base.push(() => <ServiceDetailScreen service={service} />, { path: paths.category(service.categoryId) });
     }

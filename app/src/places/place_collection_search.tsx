@@ -18,6 +18,7 @@ import './places.css';
 import { search as sendSearch } from './requests';
 import { useT } from '../core/i18n/i18n';
 import '../core/i18n/more';
+import { eachAnswer } from '../core/result';
 
 /** A search that found nothing: it says so, and offers the categories to browse instead. */
 function NoMatch({ text }: { text: string }) {
@@ -25,9 +26,11 @@ function NoMatch({ text }: { text: string }) {
   const base = useSuperbase();
   const [categories, setCategories] = useState<Service[]>([]);
   useEffect(() => {
-    void loadCategories().then((loaded) => {
-      if (loaded.ok && base.isShown()) setCategories(loaded.value);
-    });
+    void loadCategories().then((result) =>
+      eachAnswer(result, (loaded) => {
+        if (loaded.ok && base.isShown()) setCategories(loaded.value);
+      }),
+    );
   }, [base]);
   return (
     <section className="search-no-match" aria-live="polite">

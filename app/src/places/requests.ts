@@ -10,6 +10,7 @@ import { asObject, listOf, optList, reqInt } from '../json/reader';
 import { Review } from '../json/review';
 import { Service } from '../json/service';
 import { Venue } from '../json/venue';
+import { categoryPageRead, cuisinesRead } from './explore_requests';
 import { searchResults } from './search_requests';
 
 /**
@@ -26,10 +27,7 @@ export interface CategoryPage {
 /** The venues of a category and its sub-categories. */
 export const loadCategoryPage = (categoryId: string): Promise<Result<CategoryPage>> =>
   send({
-    method: 'POST',
-    path: 'categories/venues',
-    fields: { category_id: categoryId },
-    cacheable: true,
+    ...categoryPageRead(categoryId),
     decode: (reply) => ({
       venues: readList(reply, 'venues', Place.fromJson),
       subCategories: readList(reply, 'sub_categories', Service.fromJson),
@@ -48,9 +46,7 @@ export const loadVenueStrip = (categoryId: string): Promise<Result<Place[]>> =>
 
 export const loadCuisines = (): Promise<Result<Cuisine[]>> =>
   send({
-    method: 'GET',
-    path: 'venues/cuisines',
-    cacheable: true,
+    ...cuisinesRead,
     decode: (reply) => readList(reply, 'cuisines', Cuisine.fromJson),
   });
 

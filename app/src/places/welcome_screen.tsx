@@ -21,7 +21,7 @@ import { LoadFailed } from '../partial/load_failed';
 import { handleCategory } from './handle_category';
 import { openPlace } from './open_place';
 import logoNew from './assets/logo-new.svg?url&no-inline';
-import type { Result } from '../core/result';
+import { eachAnswer, type Result } from '../core/result';
 import { loadCategories as requestCategories } from './explore_requests';
 import { useFitWords } from '../partial/fit_words';
 import {
@@ -99,11 +99,12 @@ export function WelcomeScreen() {
   const delivered = useRef(new Set<Strip>());
   const got =
     <T,>(strip: Strip, show: (value: T) => void) =>
-    (result: Result<T>) => {
-      if (!result.ok) return;
-      show(result.value);
-      delivered.current.add(strip);
-    };
+    (result: Result<T>) =>
+      eachAnswer(result, (answer) => {
+        if (!answer.ok) return;
+        show(answer.value);
+        delivered.current.add(strip);
+      });
 
   const loadCategories = () => requestCategories().then(got('categories', setCategories));
   const loadHotels = () => loadHotelStrip().then(got('hotels', setHotels));

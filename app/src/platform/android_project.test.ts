@@ -24,6 +24,18 @@ describe('the Android project', () => {
     expect(new Set(colours)).toEqual(new Set(['#FFFFFFFF']));
   });
 
+  it('starts on a splash without words: the native one cannot know the chosen language', () => {
+    const launch = /<style name="AppTheme.NoActionBarLaunch"[^>]*>([\s\S]*?)<\/style>/.exec(
+      readFileSync(join(main, 'res/values/styles.xml'), 'utf8'),
+    )?.[1];
+    expect(launch).toContain('@drawable/splash');
+    expect(launch).not.toMatch(/@string\//);
+    // Only a colour and the vector logo: a picture could carry words in one language.
+    const layers = [...readFileSync(drawable('splash'), 'utf8').matchAll(/android:drawable="@(\w+)\/(\w+)"/g)].map((m) => `${m[1]}/${m[2]}`);
+    expect(layers).toEqual(['color/ic_launcher_background', 'drawable/ic_launcher_foreground']);
+    expect(readFileSync(drawable('ic_launcher_foreground'), 'utf8')).toMatch(/^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<vector\b/);
+  });
+
   it('keeps the stored session out of backups', () => {
     expect(manifest).toContain('android:allowBackup="false"');
     const rules = /android:dataExtractionRules="@xml\/(\w+)"/.exec(manifest)?.[1];

@@ -17,6 +17,7 @@ import { useT } from '../core/i18n/i18n';
 import { openRoute } from '../core/routes';
 import { propertyPins } from './map_pins';
 import '../core/i18n/more';
+import { eachAnswer } from '../core/result';
 import { Title } from '../partial/title';
 
 function PropertyEntry({ property, onTap }: { property: Property; onTap: (p: Property) => void }) {
@@ -58,15 +59,16 @@ export function RealEstateScreen({ search }: { search: PropertySearch }) {
   const [outcome, setOutcome] = useState<Outcome>('loading');
 
   const loadData = useCallback(async () => {
-    const found = await loadProperties(search);
-    if (!base.isShown()) return;
-    if (found.ok) {
-      setProperties(found.value);
-      setOutcome('shown');
-    } else {
-      // A failed refresh keeps the list it had; only a first load that failed says so.
-      setOutcome((o) => (o === 'shown' ? o : 'failed'));
-    }
+    await eachAnswer(await loadProperties(search), (found) => {
+      if (!base.isShown()) return;
+      if (found.ok) {
+        setProperties(found.value);
+        setOutcome('shown');
+      } else {
+        // A failed refresh keeps the list it had; only a first load that failed says so.
+        setOutcome((o) => (o === 'shown' ? o : 'failed'));
+      }
+    });
   }, [base, search]);
   const refresher = useRefresher(loadData);
   useAfterFirstFrame(() => void refresher.reload());

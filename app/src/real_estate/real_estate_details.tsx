@@ -15,6 +15,7 @@ import { loadPropertyPage } from './requests';
 import './real_estate.css';
 import { useT } from '../core/i18n/i18n';
 import '../core/i18n/more';
+import { eachAnswer } from '../core/result';
 
 /** "+250 788 301 120" → "250788301120": what "tel:" and WhatsApp's address take. */
 const digitsOf = (phone: string) => phone.replace(/\D/g, '');
@@ -60,8 +61,11 @@ export function EstateDetailsScreen({ property }: { property: Property }) {
 
   const loadData = useCallback(async () => {
     try {
-      const result = await loadPropertyPage(property);
-      if (result.ok && base.isShown()) setShown(result.value);
+      await eachAnswer(await loadPropertyPage(property), (result) => {
+        if (result.ok && base.isShown()) setShown(result.value);
+        // The spinner goes with the first answer; a fresh one following the device's copy replaces it quietly.
+        if (base.isShown()) setLoading(false);
+      });
     } finally {
       // The spinner ends with the request, whatever its outcome: a failure must not leave it spinning.
       if (base.isShown()) setLoading(false);

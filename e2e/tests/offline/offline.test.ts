@@ -150,6 +150,38 @@ test.describe('signing out', () => {
   });
 });
 
+test.describe('a slow network', () => {
+  test("a screen showing the device's copy takes the fresh reply once it is in", async ({ page }) => {
+    await page.goto('/');
+    const screen = tab(page, 'Events');
+    const listed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/events/');
+    await page.getByRole('tab', { name: 'Events' }).click();
+    const seen = ((await (await listed).json()) as { events: Array<{ event_name: string }> }).events[0]!.event_name;
+    await expect(screen.locator('.event-card-title').filter({ hasText: seen })).toBeVisible();
+    await expect.poll(async () => JSON.stringify(await kept(page, 'replies')).includes(seen)).toBe(true);
+
+    // The next start's list is held back until the device's copy is on screen, then changed on its way.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/events/',
+      async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as { events: Array<Record<string, unknown>> };
+        json.events[0]!.event_name = 'Umuganura Night Market';
+        await held;
+        await route.fulfill({ response: reply, json });
+      },
+    );
+    await page.reload();
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await expect(screen.locator('.event-card-title').filter({ hasText: seen })).toBeVisible();
+    release();
+    await expect(screen.locator('.event-card-title').filter({ hasText: 'Umuganura Night Market' })).toBeVisible();
+    await expect(storedLine(page)).toHaveCount(0);
+  });
+});
+
 test.describe('a screen whose code does not arrive', () => {
   test('says so, and "Try again" opens it once the network is back', async ({ page }) => {
     let online = true;

@@ -29,6 +29,14 @@ async function holdApp(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The splash's own pictures, which a page that draws the grid over it fetches only when the splash is to be seen. */
+const splashDrawn = (page: Page) =>
+  expect
+    .poll(() =>
+      page.locator('#boot-splash img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+
 /** Records every layout shift from the start of the page. */
 async function watchShifts(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -112,6 +120,42 @@ test.describe('the first screen in the page', () => {
     expect(await cellBoxes(page, '[data-tab="Explore"] .explore-cell')).toEqual(before);
     expect(await shifts(page)).toEqual([]);
     expect(categoryRequests).toBe(1);
+  });
+
+  test('the app’s code runs only once its stylesheet is in, and the page then gives way to it', async ({ page }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    // The page's script has asked for the app: its stylesheet first.
+    await expect(page.locator('head link[rel="stylesheet"][href*="/assets/index-"]')).toBeAttached();
+    await expect(page.locator('script[type="module"]')).toHaveCount(0);
+    release();
+    await expect(pageScreen(page)).toHaveCount(0);
+    await expect(appGrid(page).getByRole('listitem').first()).toBeVisible();
+  });
+
+  test('the app’s grid cells have their heights when they are added, before any frame shows them', async ({ page }) => {
+    // A slow phone may paint a frame before the size observer first reports: cells without their span then
+    // stack at the top and move into place a frame later, a shift of most of the screen under the page's grid.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { spans: string[] }).spans = seen;
+      new MutationObserver((_, observer) => {
+        const cells = Array.from(document.querySelectorAll<HTMLElement>('.staggered-cell'));
+        if (cells.length === 0) return;
+        observer.disconnect();
+        seen.push(...cells.map((cell) => cell.style.gridRowEnd));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(appGrid(page).getByRole('listitem').first()).toBeAttached();
+    const spans = await page.evaluate(() => (window as unknown as { spans: string[] }).spans);
+    expect(spans.length).toBeGreaterThan(4);
+    for (const span of spans) expect(span).toMatch(/^span ([2-9]|\d\d+)/);
   });
 
   // What the reader sees does not change when the app takes over: the same boxes, the same sizes of
@@ -210,6 +254,7 @@ test.describe('the first screen in the page', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#boot-splash')).toBeVisible();
     await expect(pageScreen(page)).toBeHidden();
+    await splashDrawn(page);
   });
 
   test('gives way to the splash again when the app’s code cannot load', async ({ page }) => {
@@ -224,6 +269,7 @@ test.describe('the first screen in the page', () => {
     fail();
     await expect(pageScreen(page)).toHaveCount(0);
     await expect(page.locator('#boot-splash')).toBeVisible();
+    await splashDrawn(page);
   });
 
   test.describe('the packaged page, which no server fills in', () => {

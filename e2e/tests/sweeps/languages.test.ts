@@ -10,8 +10,8 @@ import { cutOffTexts, largeText } from '../../support/text_fit';
 import { expect, makeUser, prefKey, storeUser, test } from '../../support/fixtures';
 
 /**
- * Five main screens in each language, on a phone: a screenshot of each (for a
- * person to look at), and checks that a translated screen shows no key names,
+ * The main screens in each language, on a phone (Explore also as the page draws it
+ * before the app runs): a screenshot of each (for a person to look at), and checks that a translated screen shows no key names,
  * no English that its language words otherwise, and no text cut off.
  */
 const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '../../test-results/languages');
@@ -26,11 +26,25 @@ const selectTab = async (page: Page, index: number) => {
 interface Screen {
   name: string;
   signedIn?: boolean;
+  /** Whether the screen is the page's own drawing, checked alone: the app is not there yet. */
+  ownRoot?: boolean;
   /** Opens the screen; resolves to what it shows. */
   open(page: Page): Promise<Locator>;
 }
 
 const SCREENS: Screen[] = [
+  {
+    // Explore as the page draws it before the app's code arrives (here it never does), in the reader's language.
+    name: 'first-screen',
+    ownRoot: true,
+    open: async (page) => {
+      await page.route(/\/assets\/index-[^/]*\.js$/, () => new Promise<void>(() => {}));
+      await page.reload({ waitUntil: 'commit' });
+      const screen = page.locator('#first-screen');
+      await expect(screen.getByRole('listitem').first()).toBeVisible();
+      return screen;
+    },
+  },
   {
     name: 'explore',
     open: async (page) => {
@@ -99,12 +113,14 @@ const shownTexts = (root: Locator) =>
     return texts;
   });
 
-// Each language at the usual text size, and the longest (French) at 200 % text
-// on the narrowest phone as well, where its long words meet their limits.
-const PASSES = [
-  ...(['en', 'rw', 'fr', 'sw'] as const).map((lang) => ({ lang, large: false })),
-  { lang: 'fr' as const, large: true },
-];
+// Each language at the usual text size, and at 200 % text on the narrowest
+// phone as well, where its long words meet their limits.
+const PASSES = (['en', 'rw', 'fr', 'sw'] as const).flatMap((lang) => [
+  { lang, large: false },
+  { lang, large: true },
+]);
+/** The reader's language as the browser tells it: the sandbox draws the page's first screen in it. */
+const LOCALES = { en: 'en-US', rw: 'rw-RW', fr: 'fr-FR', sw: 'sw-KE' } as const;
 
 for (const { lang, large } of PASSES) {
   const width = large ? 320 : 412;
@@ -124,6 +140,7 @@ for (const { lang, large } of PASSES) {
         ...devices['Pixel 7'],
         ...(large ? { viewport: { width, height: 640 } } : {}),
         baseURL,
+        locale: LOCALES[lang],
         serviceWorkers: 'block',
       });
       const page = await context.newPage();
@@ -134,14 +151,17 @@ for (const { lang, large } of PASSES) {
         if (screen.signedIn) await storeUser(page, makeUser().user);
         await page.goto('/');
         await expect(page.locator('html')).toHaveAttribute('lang', lang === 'en' ? 'en-US' : lang);
-        await screen.open(page);
+        // The page's own drawing, in the same language, has given way to the app's.
+        await expect(page.locator('#first-screen')).toHaveCount(0);
+        const shown = await screen.open(page);
+        const root = screen.ownRoot ? shown : page.locator('ion-app');
         await page.screenshot({ path: join(SHOTS, `${screen.name}-${lang}${large ? '-200' : ''}.png`) });
-        const texts = await shownTexts(page.locator('ion-app'));
+        const texts = await shownTexts(root);
         for (const text of texts) {
           if (/^[a-z]+(\.[A-Za-z0-9 +-]+)+$/.test(text) && text in (en as Record<string, string>)) problems.push(`${screen.name}: key name "${text}"`);
           if (lang !== 'en' && english.has(text)) problems.push(`${screen.name}: English "${text}"`);
         }
-        for (const cut of await cutOffTexts(page.locator('ion-app'))) problems.push(`${screen.name}: ${cut}`);
+        for (const cut of await cutOffTexts(root)) problems.push(`${screen.name}: ${cut}`);
       } finally {
         await context.close();
       }

@@ -38,6 +38,14 @@ export function readKit(appDist: string): Kit | undefined {
   }
 }
 
+/**
+ * The splash's pictures, which a page showing the grid over its splash does
+ * not fetch ahead of the grid's covers: the page's script gives them back
+ * their address when the splash is to be seen after all.
+ */
+const SPLASH_PRELOAD = /<link rel="preload" as="image" href="\/splash\/[^"]*"\s*\/?>\s*/g;
+const SPLASH_PICTURE = /(<img\b[^>]*?\s)src=(?="\/splash\/)/g;
+
 interface Row {
   category_id: number;
   name: string;
@@ -99,6 +107,9 @@ export function firstScreenPages(db: Database.Database, appDist: string, mediaDi
       cover: pictureUrl(row.cover, site) ?? '',
       ...sizeOf(row.cover),
     }));
-    return page.replace('<body>', () => `<body>${firstScreenMarkup(shown, words, kit.icons, categories, latestVersion)}`);
+    return page
+      .replace(SPLASH_PRELOAD, '')
+      .replace(SPLASH_PICTURE, '$1data-src=')
+      .replace('<body>', () => `<body>${firstScreenMarkup(shown, words, kit.icons, categories, latestVersion)}`);
   };
 }

@@ -127,8 +127,13 @@ function firstScreenHints(app: FastifyInstance): void {
   });
 }
 
-/** The page's module script, when its address is one the header can carry as it is. */
+/**
+ * The page's entry script (a module script, or the module the page's own
+ * script runs once the first screen is painted), when its address is one the
+ * header can carry as it is.
+ */
 export function entryScript(html: string): string | undefined {
-  const src = /<script\b(?=[^>]*\btype="module")[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
+  const tag = /<script\b(?=[^>]*\btype="module")[^>]*\bsrc="([^"]+)"|<link\b(?=[^>]*\sdata-entry[\s>])[^>]*\bhref="([^"]+)"/.exec(html);
+  const src = tag?.[1] ?? tag?.[2];
   return src !== undefined && /^[^\s<>,;"]+$/.test(src) ? src : undefined;
 }

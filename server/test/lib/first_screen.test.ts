@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from '../helpers';
 import { makeApp, tempDir } from '../helpers';
 
-const PAGE = '<!doctype html><html><head><title>Omuli</title></head><body><div id="root"></div></body></html>';
+const SPLASH = '<div id="boot-splash"><img class="splash-bg" src="/splash/kigali.svg" alt="" /><img src="/splash/logo.svg" alt="" /></div>';
+const PAGE = `<!doctype html><html><head><title>Omuli</title><link rel="preload" as="image" href="/splash/kigali.svg" />\n</head><body>${SPLASH}<div id="root"></div></body></html>`;
 const icon = { viewBox: '0 0 512 512', body: '<path d="M0 0h1"/>' };
 const words = (title: string) => ({ title, map: 'Map', search: 'Search', categories: 'Categories', bar: 'Main', tabs: ['a', 'b', 'c', 'd', 'e'] });
 const KIT = { words: { en: words('Explore'), fr: words('Explorer') }, icons: { map: icon, search: icon, tabs: [icon, icon, icon, icon, icon] } };
@@ -50,6 +51,9 @@ describe('the page with its first screen', () => {
       expect(res.body).toContain('>Hôtels</span>');
       expect(res.body).toMatch(/\/media\/cover40\.png" alt="" width="40" height="30"/);
       expect(res.body).toMatch(/\/media\/seed\/cover\/restaurants\.svg" alt="" width="\d+" height="\d+"/);
+      // The splash under the grid fetches nothing ahead of the covers; the page's script gives its pictures back if it shows.
+      expect(res.body).not.toContain('rel="preload" as="image"');
+      expect(res.body).toContain('<img class="splash-bg" data-src="/splash/kigali.svg" alt="" /><img data-src="/splash/logo.svg" alt="" />');
     }
     for (const url of ['/events', '/category/5']) expect((await t.app.inject(url)).body).toBe(PAGE);
   });

@@ -93,6 +93,7 @@ describe('the built app and the media folder', () => {
   it.each([
     ['<script type="module" crossorigin src="/assets/index-1.js"></script>', '/assets/index-1.js'],
     ['<script src="/legacy.js"></script><script type="module" src="/assets/m.js"></script>', '/assets/m.js'],
+    ['<link rel="modulepreload" crossorigin href="/assets/vendor.js"><link rel="modulepreload" crossorigin href="/assets/index-2.js" data-entry>', '/assets/index-2.js'],
     ['<script>inline()</script>', undefined],
     ['<script type="module" src="/a.js>; rel=preload, </evil"></script>', undefined],
   ])('reads the entry script of %s', (html, expected) => {

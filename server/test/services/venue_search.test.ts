@@ -180,6 +180,10 @@ describe('the index follows the data', () => {
 
   it('keeps a bounded number of prefixes and ids, and finds the same', () => {
     const small = new VenueSearch(t.db, { ids: 40, prefixes: 3 });
+    // What is read ahead leaves room for what is asked.
+    small.warm();
+    expect(small.size.prefixes).toBeGreaterThan(0);
+    expect(small.size.prefixes).toBeLessThanOrEqual(2);
     const full = venueSearchOf(t.db);
     for (const query of ['k', 'kigali', 'ki restaurant', 'cafe kiyovu', 'brochettes', 'i', 'restarant']) {
       const words = venueSearchWords(query);

@@ -4,7 +4,7 @@ import { initPlatform } from '../../platform';
 import { store } from '../store';
 import en from './catalogues/en';
 import type enMore from './catalogues/en_more';
-import { chooseLanguage, LANGUAGE_KEY, type Language } from './languages';
+import { chooseLanguage, isLanguage, LANGUAGE_KEY, PAGE_LANGUAGE_KEY, type Language } from './languages';
 import { formatMessage, type MessageValues } from './message';
 
 export type MessageKey = keyof typeof en | keyof typeof enMore;
@@ -80,11 +80,25 @@ export async function applyLanguage(lang: Language): Promise<void> {
 }
 
 /**
+ * Keeps the page's copy of the stored choice equal to it, or absent with it:
+ * a device language is the page's own to find, and may change.
+ */
+function copyForPage(stored: string | null): void {
+  try {
+    if (isLanguage(stored)) localStorage.setItem(PAGE_LANGUAGE_KEY, stored);
+    else localStorage.removeItem(PAGE_LANGUAGE_KEY);
+  } catch {
+    // Storage refused: the next start's splash follows the device's language instead.
+  }
+}
+
+/**
  * The language at start-up: the stored choice, else the device's when the app
  * has it, else English. A catalogue that cannot be fetched leaves English.
  */
 export async function readLanguageChoice(): Promise<void> {
   const stored = await (await initPlatform()).preferences.get(LANGUAGE_KEY).catch(() => null);
+  copyForPage(stored);
   const device = typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]);
   await applyLanguage(chooseLanguage(stored, device)).catch(() => undefined);
 }
@@ -93,6 +107,7 @@ export async function readLanguageChoice(): Promise<void> {
 export async function chooseAppLanguage(lang: Language): Promise<void> {
   await applyLanguage(lang);
   await (await initPlatform()).preferences.set(LANGUAGE_KEY, lang);
+  copyForPage(lang);
 }
 
 /**

@@ -13,6 +13,14 @@ export const LANGUAGE_NAMES: Record<Language, string> = {
 /** The preferences key of the choice, kept beside "isDarkMode" and cleared with it. */
 export const LANGUAGE_KEY = 'language';
 
+/**
+ * A copy of the stored choice in the page's own storage, for the page's early
+ * scripts (the splash's words, the first screen's language), which run before
+ * the app: on Android the preferences live in native storage that a page's
+ * script cannot read. Read in app/index.html and app/build/first_screen.ts.
+ */
+export const PAGE_LANGUAGE_KEY = 'omuli.language';
+
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 }

@@ -19,6 +19,7 @@ const enMore = {
   'upload.progress': 'Sending… {sent} of {total}',
   'upload.failed': 'Sending failed. Everything you entered is kept; try again.',
   'upload.offline': 'You are offline. Nothing was sent; everything you entered is kept.',
+  'upload.failedPicture': 'Sending failed. Your picture is kept; try again.',
   'share.item': '{name} on Omuli: {link}',
   'events.allDates': 'All dates',
   'message.title': 'Message',

@@ -460,6 +460,7 @@ const fr: Catalogue = {
   'upload.progress': 'Envoi… {sent} sur {total}',
   'upload.failed': 'L’envoi a échoué. Tout ce que vous avez saisi est gardé ; réessayez.',
   'upload.offline': 'Vous êtes hors ligne. Rien n’a été envoyé ; tout ce que vous avez saisi est gardé.',
+  'upload.failedPicture': 'L’envoi a échoué. Votre photo est gardée ; réessayez.',
   'share.item': '{name} sur Omuli : {link}',
   'bookings.emptyText': 'Les chambres que vous réservez s’affichent ici, avec leurs dates et leur paiement.',
   'bookings.findHotel': 'Trouver un hôtel',

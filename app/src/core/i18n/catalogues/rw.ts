@@ -460,6 +460,7 @@ const rw: Catalogue = {
   'upload.progress': 'Birimo koherezwa… {sent} kuri {total}',
   'upload.failed': 'Kohereza byanze. Ibyo wujuje byose birabitswe; ongera ugerageze.',
   'upload.offline': 'Nta murandasi ufite. Nta cyoherejwe; ibyo wujuje byose birabitswe.',
+  'upload.failedPicture': 'Kohereza byanze. Ifoto yawe irabitswe; ongera ugerageze.',
   'share.item': '{name} kuri Omuli: {link}',
   'bookings.emptyText': 'Ibyumba ufata bigaragara hano, n’amatariki yabyo n’uko byishyuwe.',
   'bookings.findHotel': 'Shaka hoteli',

@@ -460,6 +460,7 @@ const sw: Catalogue = {
   'upload.progress': 'Inatuma… {sent} kati ya {total}',
   'upload.failed': 'Kutuma kumeshindikana. Ulichojaza chote kimehifadhiwa; jaribu tena.',
   'upload.offline': 'Huna mtandao. Hakuna kilichotumwa; ulichojaza chote kimehifadhiwa.',
+  'upload.failedPicture': 'Kutuma kumeshindikana. Picha yako imehifadhiwa; jaribu tena.',
   'share.item': '{name} kwenye Omuli: {link}',
   'bookings.emptyText': 'Vyumba unavyohifadhi vinaonekana hapa, na tarehe zake na kama vimelipwa.',
   'bookings.findHotel': 'Tafuta hoteli',
