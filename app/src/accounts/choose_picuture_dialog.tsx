@@ -94,7 +94,8 @@ export function ChoosePictureDialog({ close }: Closable<string | null>) {
           {upload.failed && kept && (
             <div className="picture-retry">
               <img src={kept.previewUrl} alt="" width="64" height="64" />
-              <UploadFailedLine message={upload.failed} />
+              {/* A picture sent alone: no form here, the picture is what is kept (offline or not). */}
+              <UploadFailedLine message={t('upload.failedPicture')} />
               <IonButton expand="block" onClick={() => void uploadPicture(kept)}>
                 {t('common.tryAgain')}
               </IonButton>

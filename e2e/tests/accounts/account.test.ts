@@ -85,7 +85,7 @@ test.describe('the account screen', () => {
       await editor.getByRole('button', { name: 'Change your picture' }).click();
       const dialog = page.getByRole('dialog', { name: 'Change your Picture' });
       await dialog.getByRole('button', { name: 'Choose from your file' }).click();
-      await expect(dialog.getByRole('alert')).toHaveText('Sending failed. Everything you entered is kept; try again.');
+      await expect(dialog.getByRole('alert')).toHaveText('Sending failed. Your picture is kept; try again.');
       await dialog.getByRole('button', { name: 'Try again' }).click();
       await expect(dialog).toBeHidden();
       await expect(editor.getByRole('img', { name: 'Your profile picture' })).toHaveAttribute('src', /\/media\/[0-9a-f]{32}\.png$/);
