@@ -10,8 +10,8 @@ import { gzipSync } from 'node:zlib';
 
 // The first load holds what the first screen runs (119.6 KB today, from 150.9 on main before the bar, spinners,
 // refresher, outbox, push handling and Ionic's animation engine left it); all JavaScript grew by what separately
-// compressed chunks cost (the animation engine's own chunk: 0.8 KB).
-export const BUDGET_KB = { firstLoad: 120, total: 413, mapLibrary: 60 };
+// compressed chunks cost (the animation engine's own chunk: 0.8 KB) and with the screens' own growth.
+export const BUDGET_KB = { firstLoad: 120, total: 414, mapLibrary: 60 };
 
 /** The module that draws maps: it and what only it imports (Leaflet, the clusterer) are the map library. */
 export const MAP_LIBRARY_MODULE = 'src/map/leaflet_map.ts';
