@@ -8,9 +8,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-// The first load holds what the first screen runs (121.0 KB today, from 150.9 on main before the bar, spinners,
-// refresher, outbox and push handling left it); all JavaScript grew by what separately compressed chunks cost.
-export const BUDGET_KB = { firstLoad: 122, total: 412, mapLibrary: 60 };
+// The first load holds what the first screen runs (119.6 KB today, from 150.9 on main before the bar, spinners,
+// refresher, outbox, push handling and Ionic's animation engine left it); all JavaScript grew by what separately
+// compressed chunks cost (the animation engine's own chunk: 0.8 KB) and with the screens' own growth.
+export const BUDGET_KB = { firstLoad: 120, total: 414, mapLibrary: 60 };
 
 /** The module that draws maps: it and what only it imports (Leaflet, the clusterer) are the map library. */
 export const MAP_LIBRARY_MODULE = 'src/map/leaflet_map.ts';

@@ -54,6 +54,15 @@ const factories = ['createReactComponent', 'createRoutingComponent', 'createInli
  * class icon, the tab and router contexts) with their classes in the first load. Marked pure here, as the wrappers made by createReactComponent are.
  */
 const forwardRefWrapper = /^(const Ion[A-Za-z]+ = )(createForwardRef|React\.memo|React\.createContext)\(/gm;
+/**
+ * The animation component, a class whose \`extends\` the bundler keeps though
+ * nothing uses it, and with it Ionic's animation engine in the first load:
+ * wrapped in a pure call so that, unused, it goes.
+ */
+const animationClass = /^class CreateAnimation extends React\.PureComponent \{\n[\s\S]*?\n\}\n/m;
+export function pureAnimationClass(code: string): string {
+  return code.replace(animationClass, (body) => `const CreateAnimation = /*@__PURE__*/ (() => ${body.trimEnd()})();\n`);
+}
 const iconInner = /^(const IonIconInner = \/\*@__PURE__\*\/ createReactComponent\('ion-icon', undefined, undefined, )defineCustomElement[\w$]*\);$/m;
 
 /**
@@ -142,6 +151,7 @@ export function ionicSplit(source?: string): Plugin {
     throw new SplitPatternError(`${forwardRefs} forwardRef, memo and context wrappers found (at least ${least.forwardRef} expected)`);
   }
   if (!tabElement.test(text)) throw new SplitPatternError('the IonTab wrapper was not found');
+  if (!animationClass.test(text)) throw new SplitPatternError('the CreateAnimation class was not found');
   const routerCount = counted(routerInner);
   if (routerCount !== unusedRouterElements.length) {
     throw new SplitPatternError(`${routerCount} of the ${unusedRouterElements.length} router wrappers (${unusedRouterElements.join(', ')}) found`);
@@ -163,7 +173,7 @@ export function ionicSplit(source?: string): Plugin {
     transform(code, id) {
       if (id === entry) {
         // Ionic's own tab and router classes stay, but without their elements' code.
-        const trimmed = code
+        const trimmed = pureAnimationClass(code)
           .replace(routerInner, '$1undefined);')
           .replace(tabElement, '$1undefined);')
           // The app's icons come from the module of their own below; Ionic's

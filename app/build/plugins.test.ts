@@ -107,6 +107,9 @@ describe("Ionic's React wrappers travel with the screens that use them", () => {
     expect(out).toMatch(/^const IonTabBarContainer = \/\*@__PURE__\*\/ React\.memo\(/m);
     expect(out).not.toMatch(/^const Ion[A-Za-z]+ = (createForwardRef|React\.memo|React\.createContext)\(/m);
     expect(out).toContain("const IonTab = /*@__PURE__*/ createReactComponent('ion-tab', undefined, undefined, undefined);");
+    // The unused animation component, and with it Ionic's animation engine, can go too.
+    expect(out).toMatch(/^const CreateAnimation = \/\*@__PURE__\*\/ \(\(\) => class CreateAnimation extends React\.PureComponent \{$/m);
+    expect(out).not.toMatch(/^class CreateAnimation\b/m);
   });
 
   const installed = readFileSync(require.resolve('@ionic/react'), 'utf8');
@@ -118,6 +121,7 @@ describe("Ionic's React wrappers travel with the screens that use them", () => {
     ['a router wrapper is gone', (t: string) => t.replace(/^const IonTabBarInner = .*$/m, ''), 'router wrappers'],
     ['the overlay hooks take other arguments', (t: string) => t.replaceAll('useOverlay(displayName, controller, defineCustomElement, component, componentProps)', 'useOverlay(displayName, controller, component)').replace(/useOverlay\('Ion[A-Za-z]+', ([a-z]+Controller), /g, "useOverlay('x', $1, 1, "), 'overlayHook wrappers'],
     ['the class wrappers are made another way', (t: string) => t.replace(/^(const Ion[A-Za-z]+ = )createForwardRef\(/gm, '$1forwardRefOf('), 'forwardRef, memo and context wrappers'],
+    ['the animation component is written another way', (t: string) => t.replace('class CreateAnimation extends React.PureComponent {', 'class CreateAnimation extends PureComponent {'), 'CreateAnimation class'],
     ['a factory is renamed', (t: string) => t.replaceAll('createInlineOverlayComponent', 'makeInlineOverlay'), 'inlineOverlay wrappers'],
   ])('stops the build with a clear message when %s', (_, change, what) => {
     const broken = change(installed);

@@ -45,6 +45,8 @@ export const test = base.extend<Fixtures>({
   app: async ({ page }, use) => {
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true');
+    // The page draws its own Explore before the app's code runs: the app is there once it has taken over.
+    await expect(page.locator('#first-screen')).toHaveCount(0);
     await use(page);
   },
 });

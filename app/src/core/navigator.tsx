@@ -1,5 +1,6 @@
-import { createAnimation, type Animation } from '@ionic/react';
+import type { Animation } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { pageFirstScreenShown } from './page_first_screen';
 import { openRoute } from './routes';
 
 /** What a screen is: an element factory, so each push renders a fresh screen. */
@@ -58,31 +59,28 @@ export function usePage(): PageContextValue | null {
   return useContext(PageContext);
 }
 
-function slide(
-  baseEl: HTMLElement,
-  opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction: string },
-  fromBottom: boolean,
-): Animation {
-  const back = opts.direction === 'back';
-  const entering = createAnimation().addElement(opts.enteringEl);
-  const axis = fromBottom ? 'translateY' : 'translateX';
-  if (back) {
-    entering.fromTo('opacity', '1', '1');
-  } else {
-    entering.fromTo('transform', `${axis}(100%)`, `${axis}(0)`);
-  }
-  const root = createAnimation()
-    .addElement(baseEl)
-    .duration(280)
-    .easing('cubic-bezier(0.36,0.66,0.04,1)')
-    .addAnimation(entering);
-  if (opts.leavingEl) {
-    const leaving = createAnimation().addElement(opts.leavingEl);
-    if (back) leaving.fromTo('transform', `${axis}(0)`, `${axis}(100%)`);
-    else leaving.fromTo('opacity', '1', '1');
-    root.addAnimation(leaving);
-  }
-  return root;
+type Slide = typeof import('./slide').slide;
+let slideCode: Promise<Slide> | undefined;
+/** The slide's code (Ionic's animation engine), fetched once the stack is there rather than with the first load. */
+function slides(): Promise<Slide> {
+  return (slideCode ??= import('./slide').then(
+    (m) => m.slide,
+    (error: unknown) => {
+      slideCode = undefined;
+      throw error;
+    },
+  ));
+}
+
+/**
+ * How a page change moves: Ionic's slide, or not at all under the page's own
+ * first screen (nobody sees it, and the main thread is busiest then) or when
+ * the slide's code cannot be fetched.
+ */
+async function motion(fromBottom = false): Promise<{ animated: false } | { animationBuilder: (baseEl: HTMLElement, opts: never) => Animation }> {
+  if (pageFirstScreenShown()) return { animated: false };
+  const slide = await slides().catch(() => undefined);
+  return slide ? { animationBuilder: (baseEl, opts) => slide(baseEl, opts, fromBottom) } : { animated: false };
 }
 
 /**
@@ -114,6 +112,7 @@ class Navigator {
   attach(nav: NavElement): void {
     this.nav = nav;
     this.markReady();
+    void slides().catch(() => undefined);
   }
 
   private createEntry(path?: string): Entry {
@@ -177,9 +176,7 @@ class Navigator {
       entry.resolve = resolve as (v: unknown) => void;
     });
     const component = () => <PageFrame entry={entry} screen={screen} />;
-    const animationBuilder = (baseEl: HTMLElement, opts: never) =>
-      slide(baseEl, opts, Boolean(options.fullscreenDialog));
-    await this.moved(() => this.place(nav, entry, component, animationBuilder, options, from));
+    await this.moved(async () => this.place(nav, entry, component, await motion(Boolean(options.fullscreenDialog)), options, from));
     return result;
   }
 
@@ -208,9 +205,7 @@ class Navigator {
         const at = this.entries.length;
         this.entries.push(...entries);
         this.changed();
-        await nav.insertPages(at, components as never[], {
-          animationBuilder: (b: HTMLElement, o: never) => slide(b, o, false),
-        });
+        await nav.insertPages(at, components as never[], await motion());
         return;
       }
       const [old] = this.entries.splice(index, 1, ...entries);
@@ -237,7 +232,7 @@ class Navigator {
     nav: NavElement,
     entry: Entry,
     component: () => ReactElement,
-    animationBuilder: (baseEl: HTMLElement, opts: never) => Animation,
+    moves: Awaited<ReturnType<typeof motion>>,
     options: PushOptions,
     from: number | undefined,
   ): Promise<void> {
@@ -245,7 +240,7 @@ class Navigator {
       const removed = this.entries;
       this.entries = [entry];
       this.changed();
-      await nav.setRoot(component, undefined, { animated: true, animationBuilder });
+      await nav.setRoot(component, undefined, moves);
       removed.forEach((e) => e.resolve(undefined));
     } else if (options.replace) {
       const found = from === undefined ? -1 : this.entries.findIndex((e) => e.id === from);
@@ -253,7 +248,7 @@ class Navigator {
       const [old] = this.entries.splice(index, 1, entry);
       this.changed();
       if (index === this.entries.length - 1) {
-        await nav.push(component, undefined, { animationBuilder });
+        await nav.push(component, undefined, moves);
         await nav.removeIndex(index, 1);
       } else {
         // Under other pages: swap without animation, the user sees no change.
@@ -264,7 +259,7 @@ class Navigator {
     } else {
       this.entries.push(entry);
       this.changed();
-      await nav.push(component, undefined, { animationBuilder });
+      await nav.push(component, undefined, moves);
     }
   }
 
@@ -292,7 +287,7 @@ class Navigator {
     if (id !== undefined && top.id !== id) return;
     this.entries.pop();
     this.changed();
-    await this.moved(() => this.nav!.pop({ animationBuilder: (b: HTMLElement, o: never) => slide(b, o, false) }));
+    await this.moved(async () => this.nav!.pop(await motion()));
     top.resolve(result);
   }
 

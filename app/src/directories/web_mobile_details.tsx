@@ -13,11 +13,14 @@ export function WebMobileDetails({ app }: { app: WebMobileModel }) {
     <IonPage>
       <DetailHeader title={app.name} />
       <IonContent className="directory-screen">
-        <DetailHeading logo={app.logo} name={app.name} tags={app.types.map((t) => t.name)} />
-        <CoverContainer>
-          <h2 className="directory-section-title">{t('dir.description')}</h2>
-          <p className="directory-full-text">{app.description}</p>
-        </CoverContainer>
+        {/* Focusable: a large text makes the page scroll, and a keyboard must reach what lies below. */}
+        <section tabIndex={0} aria-label={app.name}>
+          <DetailHeading logo={app.logo} name={app.name} tags={app.types.map((t) => t.name)} />
+          <CoverContainer>
+            <h2 className="directory-section-title">{t('dir.description')}</h2>
+            <p className="directory-full-text">{app.description}</p>
+          </CoverContainer>
+        </section>
       </IonContent>
     </IonPage>
   );

@@ -50,7 +50,7 @@ async function openAddress(address: string): Promise<void> {
 function Gallery({ gallery, onOpen }: { gallery: readonly GalleryItem[]; onOpen: () => void }) {
   const t = useT();
   const tiles = galleryTiles(gallery.length);
-  if (tiles.length === 0) return <div className="gallery-empty">No images available</div>;
+  if (tiles.length === 0) return <div className="gallery-empty">{t('hotel.noImages')}</div>;
   return (
     <div className="gallery-grid" aria-label={t('hotel.pictures')}>
       {tiles.map((shape, i) => {
@@ -87,8 +87,11 @@ export function ViewImages({ gallery }: { gallery: readonly GalleryItem[] }) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
+        {/* Focusable: a keyboard turns the pictures with the arrow keys. */}
         <div
           className="image-pager"
+          role="region"
+          tabIndex={0}
           onScroll={(e) => setPage(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}
           aria-label={t('hotel.pictures')}
         >

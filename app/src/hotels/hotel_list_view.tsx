@@ -7,6 +7,7 @@ import { useRequest } from '../core/use_request';
 import { WindowedList } from '../partial/windowed_list';
 import { useSuperbase } from '../core/super_base';
 import { fmtDate } from '../core/ults/formatters';
+import { pricePerNight } from '../core/i18n/format';
 import type { Venue } from '../json/venue';
 import { Icon } from '../partial/icon';
 import { NetImage } from '../partial/net_image';
@@ -52,7 +53,7 @@ export const HotelRow = memo(function HotelRow({ venue, onTap }: { venue: Venue;
         <span>{t('hotelList.reviews', { n: venue.venueReviews })}</span>
         <span>{t('hotelList.roomsLeft', { n: venue.availableRooms })}</span>
         <span className="hotel-row-address">{venue.venueAddress}</span>
-        <strong>{`$ ${venue.venuePrice}`}</strong>
+        <strong>{pricePerNight(venue.venuePrice)}</strong>
       </span>
       {venue.breakfastIncluded === '1' && <span className="breakfast-label">{t('hotelList.breakfast')}</span>}
     </button>

@@ -8,6 +8,7 @@ import type { FilterOption } from './search_field';
 import './hotels.css';
 import { paths } from '../core/route_paths';
 import { useT } from '../core/i18n/i18n';
+import { pricePerNight } from '../core/i18n/format';
 import '../core/i18n/more';
 import { dataWord } from '../core/i18n/data_words';
 
@@ -34,12 +35,12 @@ export function RoomsScreen({ hotel, filter, venueId }: { hotel: VenueDetail; fi
                   <strong>{room.name}</strong>
                   <strong className="room-status">{dataWord(room.status)}</strong>
                   <span>{t('room.left', { n: room.capacity })}</span>
-                  <strong>{`$ ${room.price}`}</strong>
+                  <strong>{pricePerNight(room.price)}</strong>
                 </span>
               </button>
             </div>
           ))}
-          {hotel.rooms.length === 0 && <p className="empty-note">No rooms to show.</p>}
+          {hotel.rooms.length === 0 && <p className="empty-note">{t('rooms.none')}</p>}
         </div>
       </IonContent>
     </IonPage>

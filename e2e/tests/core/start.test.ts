@@ -4,7 +4,8 @@ import { startSandbox } from '../../support/sandbox';
 test.describe('splash and version check', () => {
   test('hands over to the shell on Explore when the versions are equal', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText('Explore, Connect, Experience!').first()).toBeVisible();
+    // The page draws Explore over the splash at once; the app's shell takes its place.
+    await expect(page.locator('#first-screen')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab')).toHaveText(['Home', 'Explore', 'Post', 'Events', 'Account']);
     // Every label sits on one line, the larger "Post" icon included.

@@ -149,7 +149,7 @@ test.describe('hotel booking', () => {
     await page.locator('ion-modal.sorting-sheet').getByRole('button', { name: 'Price (High - Low)' }).click();
     await expect.poll(() => queryOf(filters.at(-1)!.url()).sort).toBe('price_desc');
     await expect.poll(async () => {
-      const prices = (await list.locator('.hotel-row-texts > strong').allTextContents()).map((t) => Number(t.replace('$ ', '')));
+      const prices = (await list.locator('.hotel-row-texts > strong').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')));
       return prices.length > 3 && prices.every((p, i) => i === 0 || prices[i - 1]! >= p);
     }).toBe(true);
 
@@ -164,7 +164,7 @@ test.describe('hotel booking', () => {
     expect(queryOf(filters.at(-1)!.url())).toMatchObject({ name: '', adults: '3', priceTo: '2000.0', sort: 'price_desc' });
     await expect(top(page).locator('.hotel-row').first()).toBeVisible();
     for (const text of await top(page).locator('.hotel-row-texts > strong').allTextContents()) {
-      expect(Number(text.replace('$ ', ''))).toBeGreaterThanOrEqual(300);
+      expect(Number(text.replace(/[^\d.]/g, ''))).toBeGreaterThanOrEqual(300);
     }
   });
 
@@ -333,7 +333,7 @@ test.describe('hotel booking', () => {
       await page.locator('ion-modal.sorting-sheet').getByRole('button', { name: label }).click();
       await expect(page.locator('ion-modal.sorting-sheet')).toBeHidden();
     };
-    const prices = async () => (await list.locator('.hotel-row-texts > strong').allTextContents()).map((t) => Number(t.replace('$ ', '')));
+    const prices = async () => (await list.locator('.hotel-row-texts > strong').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')));
     const descending = (p: number[]) => p.length > 3 && p.every((v, i) => i === 0 || p[i - 1]! >= v);
 
     await sortBy('Price (Low - High)');

@@ -279,6 +279,33 @@ const SCREENS: Screen[] = [
     },
   })),
   {
+    name: 'Directory: an app’s page',
+    open: async (page) => {
+      await openCategory(page, 'Business Directory');
+      await tap(page, top(page).getByRole('button', { name: 'Web/Mobile Apps', exact: true }));
+      await tap(page, top(page).getByRole('list', { name: 'Web/Mobile Apps' }).locator(':scope > li').first().getByRole('button').first());
+      await expect(top(page).locator('.directory-full-text')).toBeVisible();
+    },
+  },
+  {
+    name: 'Hotel pictures',
+    open: async (page) => {
+      await openFirstHotel(page);
+      await tap(page, top(page).getByRole('button', { name: 'View Images' }));
+      await expect(top(page).locator('ion-title').getByText('View Images')).toBeVisible();
+    },
+  },
+  {
+    name: 'Country list of a phone number',
+    open: async (page) => {
+      await openTab(page, 'Account');
+      await tabPage(page, 'Account').getByRole('button', { name: 'Signup' }).click();
+      await tap(page, top(page).getByRole('button', { name: /Change country/ }));
+      await expect(page.getByLabel('Search by name or code')).toBeVisible();
+      await expect(page.locator('ion-modal ion-item').first()).toBeVisible();
+    },
+  },
+  {
     name: 'Switch country',
     signedIn: true,
     open: async (page) => {

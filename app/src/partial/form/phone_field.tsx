@@ -16,12 +16,24 @@ import { useT } from '../../core/i18n/i18n';
 import './auth.css';
 import '../../core/i18n/more';
 import { Title } from '../title';
+import { useFitWords } from '../fit_words';
+
+/** A country's name and code, wrapping between words; a word too long for the row is made smaller (fitWords). */
+function CountryName({ name, isoCode }: { name: string; isoCode: string }) {
+  const fit = useFitWords<HTMLSpanElement>(name);
+  return (
+    <span className="country-name" ref={fit}>
+      {name} <span className="country-iso">({isoCode})</span>
+    </span>
+  );
+}
 
 /** The searchable list of every country; choosing one closes the sheet with it. */
 function CountryPicker({ close }: Closable<CountryEntry>) {
   const t = useT();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchCountries(query), [query]);
+  const hint = useFittingHint(t('phone.searchCountry'));
   return (
     <>
       <IonHeader>
@@ -29,14 +41,17 @@ function CountryPicker({ close }: Closable<CountryEntry>) {
           <Title>{t('phone.chooseCountry')}</Title>
         </IonToolbar>
         <IonToolbar>
-          <input
-            type="search"
-            className="country-search"
-            value={query}
-            placeholder={t('phone.searchCountry')}
-            aria-label={t('phone.searchCountry')}
-            onChange={(e) => setQuery(e.target.value)}
-          />
+          <div className="country-search-box" ref={hint.ref}>
+            {hint.above}
+            <input
+              type="search"
+              className="country-search"
+              value={query}
+              placeholder={hint.placeholder}
+              aria-label={t('phone.searchCountry')}
+              onChange={(e) => setQuery(e.target.value)}
+            />
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -47,7 +62,7 @@ function CountryPicker({ close }: Closable<CountryEntry>) {
                 {c.flag}
               </span>
               <IonLabel>
-                {c.name} <span className="country-iso">({c.isoCode})</span>
+                <CountryName name={c.name} isoCode={c.isoCode} />
               </IonLabel>
               <span slot="end" className="country-code">
                 +{c.callingCode}
@@ -94,6 +109,8 @@ export function PhoneField({ value, onChange, country, onCountryChange, error }:
           slot="start"
           className="phone-country"
           aria-label={t('phone.country', { name: country.name, code: country.callingCode })}
+          // The field's own focus would scroll the form under the finger between press and release, and the tap would be lost.
+          onMouseDown={(e) => e.preventDefault()}
           onClick={() =>
             void pickCountry({}).then((chosen) => {
               if (chosen) onCountryChange(chosen);

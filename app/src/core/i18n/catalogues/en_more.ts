@@ -409,6 +409,8 @@ const enMore = {
   'events.list': 'Events',
   'events.categories': 'Event categories',
   'hotel.viewImages': 'View Images',
+  'hotel.noImages': 'No images available',
+  'rooms.none': 'No rooms to show.',
   'place.rowReviews': '({n} Reviews)',
   'notFound.title': 'Not found',
   'notFound.heading': 'This page does not exist',

@@ -423,6 +423,8 @@ const fr: Catalogue = {
   'events.categories': 'Catégories d’événements',
   'common.refreshing': 'Actualisation',
   'hotel.viewImages': 'Voir les photos',
+  'hotel.noImages': 'Aucune photo disponible',
+  'rooms.none': 'Aucune chambre à afficher.',
   'place.rowReviews': '({n} avis)',
   'notFound.title': 'Introuvable',
   'notFound.heading': 'Cette page n’existe pas',

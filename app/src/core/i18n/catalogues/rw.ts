@@ -423,6 +423,8 @@ const rw: Catalogue = {
   'events.categories': 'Ibyiciro by’ibirori',
   'common.refreshing': 'Birimo kuvugururwa',
   'hotel.viewImages': 'Reba amafoto',
+  'hotel.noImages': 'Nta mafoto ahari',
+  'rooms.none': 'Nta byumba byo kwerekana.',
   'place.rowReviews': '(Ibitekerezo {n})',
   'notFound.title': 'Ntibibonetse',
   'notFound.heading': 'Iyi paji ntibaho',

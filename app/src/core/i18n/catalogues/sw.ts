@@ -423,6 +423,8 @@ const sw: Catalogue = {
   'events.categories': 'Aina za matukio',
   'common.refreshing': 'Inaonyesha upya',
   'hotel.viewImages': 'Tazama picha',
+  'hotel.noImages': 'Hakuna picha zilizopo',
+  'rooms.none': 'Hakuna vyumba vya kuonyesha.',
   'place.rowReviews': '(Maoni {n})',
   'notFound.title': 'Haipatikani',
   'notFound.heading': 'Ukurasa huu haupo',
