@@ -43,7 +43,7 @@ export function dropPageFirstScreen(): void {
 /**
  * Resolves once the app's grid shows what the page's does: its covers in
  * view and no refresh spinning. Woken by what changes that (a picture's
- * arrival, its fade's end, the spinner leaving), not by frames or timers,
+ * arrival, its fade's end, the spinner leaving: each a class), not by frames or timers,
  * which a page may have slowed or stopped.
  */
 function drawnAlike(screen: HTMLElement): Promise<void> {
@@ -61,15 +61,12 @@ function drawnAlike(screen: HTMLElement): Promise<void> {
     };
     function check() {
       if (done) return;
-      if (!screen.isConnected) return finish();
+      // Classes only: asking for a picture's animations would bring the page's
+      // styles up to date at every change of the app's first render, a long task.
       const pictures = [...(explore?.querySelectorAll('.explore-cell .net-image') ?? [])].slice(0, CELLS_IN_VIEW);
-      const arrived = pictures.length > 0 && pictures.every((box) => !box.classList.contains('loading'));
-      // Asking for animations brings the page's styles up to date, a long task
-      // while the app's first render is still landing: only once every cover is in.
-      if (!arrived || explore?.querySelector('.started-refresh') != null) return;
-      const fading = pictures.flatMap((box) => box.querySelector('img')?.getAnimations?.() ?? []);
-      if (fading.length === 0) finish();
-      else fading.forEach((fade) => void fade.finished.then(check, check));
+      const shown = pictures.every((box) => !box.classList.contains('loading') && !box.classList.contains('fading'));
+      const spinning = explore?.querySelector('.started-refresh') != null;
+      if ((pictures.length > 0 && shown && !spinning) || !screen.isConnected) finish();
     }
     const observer = new MutationObserver(check);
     if (explore) observer.observe(explore, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });

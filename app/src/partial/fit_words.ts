@@ -23,35 +23,54 @@ export function fitWords(el: HTMLElement): void {
 
 const rootSize = () => getComputedStyle(document.documentElement).fontSize;
 
+/** The width and the reader's text size an element was last fitted at. */
+const fittedAt = new WeakMap<Element, { width?: number; root?: string }>();
+let sizes: ResizeObserver | undefined;
+
+/**
+ * One observer for every fitted text: a long list scrolled fast mounts dozens
+ * of cells a second, each of which would otherwise bring an observer of its
+ * own and a callback of its own every frame. Its reports come after the
+ * browser's own layout and before the frame is painted, so a first fit here
+ * shows no unfitted frame, and forces no layout of the whole page, as
+ * measuring while the tree is attached would for every fitted text of a
+ * first render.
+ */
+function sizeObserver(): ResizeObserver {
+  return (sizes ??= new ResizeObserver((entries) => {
+    const root = rootSize();
+    for (const entry of entries) {
+      const el = entry.target as HTMLElement;
+      const at = fittedAt.get(el);
+      // A fit changes the element's height only; a new width or text size needs a new fit.
+      if (!at || (at.width === entry.contentRect.width && at.root === root)) continue;
+      at.width = entry.contentRect.width;
+      at.root = root;
+      fitWords(el);
+    }
+  }));
+}
+
 /**
  * A ref for an element kept fitted by `fitWords`: again whenever its width or
  * the reader's text size changes, and whenever `key` does (its text, its weight).
  */
 export function useFitWords<T extends HTMLElement>(key: string): (el: T | null) => void {
-  const observer = useRef<ResizeObserver | null>(null);
+  const attached = useRef<T | null>(null);
   return useCallback(
     (el: T | null) => {
-      observer.current?.disconnect();
-      observer.current = null;
+      if (attached.current) {
+        sizes?.unobserve(attached.current);
+        fittedAt.delete(attached.current);
+      }
+      attached.current = el;
       if (!el) return;
       if (typeof ResizeObserver === 'undefined') {
         fitWords(el);
         return;
       }
-      // The first fit waits for the observer's first report, which comes after
-      // the browser's own layout and before the frame is painted: measuring
-      // here, while the tree is being attached, would force a layout of the
-      // whole page for every fitted text of a first render.
-      let width: number | undefined;
-      let root: string | undefined;
-      observer.current = new ResizeObserver(() => {
-        // A fit changes the element's height only; a new width or text size needs a new fit.
-        if (el.clientWidth === width && rootSize() === root) return;
-        width = el.clientWidth;
-        root = rootSize();
-        fitWords(el);
-      });
-      observer.current.observe(el);
+      fittedAt.set(el, {});
+      sizeObserver().observe(el);
     },
     // The key is part of the ref's identity, so a new text (another language) fits anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -76,7 +76,17 @@ function Picture({
             loaded.current = true;
             box.current?.classList.replace('loading', 'loaded');
             if (performance.now() - drawnAt.current >= NO_FADE_MS) {
-              event.currentTarget.animate?.([{ opacity: 0 }, { opacity: 1 }], FADE);
+              const fade = event.currentTarget.animate?.([{ opacity: 0 }, { opacity: 1 }], FADE);
+              // Told by a class, so that whoever waits for the picture to show
+              // (the takeover of the page's first screen) reads no animations,
+              // which would bring the page's styles up to date each time.
+              if (fade) {
+                const picture = box.current;
+                picture?.classList.add('fading');
+                const ended = () => picture?.classList.remove('fading');
+                fade.onfinish = ended;
+                fade.oncancel = ended;
+              }
             }
           }}
           onError={() => setFailed(true)}
