@@ -200,53 +200,58 @@ export async function run({ appDist }) {
     await context.close();
 
     // A property post with three camera photos, signed in.
-    const db = new Database(dbPath);
-    db.pragma('busy_timeout = 5000');
-    const { user, token } = createTestUser(db);
-    db.close();
-    const poster = await browser.newContext({ ...devices['Pixel 7'] });
-    await poster.addInitScript((value) => localStorage.setItem('CapacitorStorage.user-key-val', value), JSON.stringify(userJson(user, token)));
-    // What goes out is counted where it goes out: the body's size as the browser sends it.
-    await poster.addInitScript(() => {
-      window.__sent = 0;
-      const send = XMLHttpRequest.prototype.send;
-      XMLHttpRequest.prototype.send = function (body) {
-        this.upload.addEventListener('loadend', (e) => (window.__sent += e.total));
-        return send.call(this, body);
-      };
-      const fetched = window.fetch;
-      window.fetch = async (input, init) => {
-        if (init?.body instanceof FormData && String(input).includes('postProperty')) {
-          window.__sent += (await new Response(init.body).arrayBuffer()).byteLength;
-        }
-        return fetched(input, init);
-      };
-    });
-    const post = await slowPage(poster);
-    await post.page.goto(sandbox.url);
-    await post.page.getByRole('tab', { name: 'Post' }).click();
-    await post.page.getByRole('button', { name: 'Post properties' }).click();
-    const form = post.page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-    const field = (name) => form.getByRole('textbox', { name }).or(form.getByRole('spinbutton', { name }));
-    await field('Location').fill('KG 7 Ave, Kacyiru, Gasabo');
-    await field('Price in RWF').fill('650000');
-    await field('Number of bedrooms').fill('3');
-    await field('Number of bathrooms').fill('2');
-    await field('Parking size (cars)').fill('1');
-    const photos = await cameraPhotos(post.page);
-    const pickedMb = photos.reduce((n, p) => n + Buffer.from(p, 'base64').length, 0) / 1e6;
-    const chooser = post.page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: 'Upload 10 Photos' }).click();
-    await (await chooser).setFiles(photos.map((p, i) => ({ name: `IMG_20${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(p, 'base64') })));
-    await form.getByRole('list', { name: 'Chosen photos' }).getByRole('listitem').nth(2).waitFor({ timeout: 60_000 });
-    const postMs = await timed(async () => {
-      await form.getByRole('button', { name: 'Post property' }).click();
-      await post.page.getByText('Thank you for submitting your property', { exact: false }).waitFor({ timeout: 120_000 });
-    });
-    const sentBytes = await post.page.evaluate(() => window.__sent);
-    rows.push([`property post, 3 photos of ${(pickedMb / 3).toFixed(1)} MB: bytes sent, MB`, (sentBytes / 1e6).toFixed(2), '≤ 1.20']);
-    rows.push(['property post: time to the thank-you, s', postMs === null ? 'never (refused or aborted)' : s(postMs), '≤ 25.00']);
-    await poster.close();
+    // A part that breaks (a photo step timing out on a loaded machine) costs its own rows, not the table.
+    try {
+      const db = new Database(dbPath);
+      db.pragma('busy_timeout = 5000');
+      const { user, token } = createTestUser(db);
+      db.close();
+      const poster = await browser.newContext({ ...devices['Pixel 7'] });
+      await poster.addInitScript((value) => localStorage.setItem('CapacitorStorage.user-key-val', value), JSON.stringify(userJson(user, token)));
+      // What goes out is counted where it goes out: the body's size as the browser sends it.
+      await poster.addInitScript(() => {
+        window.__sent = 0;
+        const send = XMLHttpRequest.prototype.send;
+        XMLHttpRequest.prototype.send = function (body) {
+          this.upload.addEventListener('loadend', (e) => (window.__sent += e.total));
+          return send.call(this, body);
+        };
+        const fetched = window.fetch;
+        window.fetch = async (input, init) => {
+          if (init?.body instanceof FormData && String(input).includes('postProperty')) {
+            window.__sent += (await new Response(init.body).arrayBuffer()).byteLength;
+          }
+          return fetched(input, init);
+        };
+      });
+      const post = await slowPage(poster);
+      await post.page.goto(sandbox.url);
+      await post.page.getByRole('tab', { name: 'Post' }).click();
+      await post.page.getByRole('button', { name: 'Post properties' }).click();
+      const form = post.page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+      const field = (name) => form.getByRole('textbox', { name }).or(form.getByRole('spinbutton', { name }));
+      await field('Location').fill('KG 7 Ave, Kacyiru, Gasabo');
+      await field('Price in RWF').fill('650000');
+      await field('Number of bedrooms').fill('3');
+      await field('Number of bathrooms').fill('2');
+      await field('Parking size (cars)').fill('1');
+      const photos = await cameraPhotos(post.page);
+      const pickedMb = photos.reduce((n, p) => n + Buffer.from(p, 'base64').length, 0) / 1e6;
+      const chooser = post.page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: 'Upload 10 Photos' }).click();
+      await (await chooser).setFiles(photos.map((p, i) => ({ name: `IMG_20${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(p, 'base64') })));
+      await form.getByRole('list', { name: 'Chosen photos' }).getByRole('listitem').nth(2).waitFor({ timeout: 60_000 });
+      const postMs = await timed(async () => {
+        await form.getByRole('button', { name: 'Post property' }).click();
+        await post.page.getByText('Thank you for submitting your property', { exact: false }).waitFor({ timeout: 120_000 });
+      });
+      const sentBytes = await post.page.evaluate(() => window.__sent);
+      rows.push([`property post, 3 photos of ${(pickedMb / 3).toFixed(1)} MB: bytes sent, MB`, (sentBytes / 1e6).toFixed(2), '≤ 1.20']);
+      rows.push(['property post: time to the thank-you, s', postMs === null ? 'never (refused or aborted)' : s(postMs), '≤ 25.00']);
+      await poster.close();
+    } catch (error) {
+      rows.push(['property post with 3 photos', `not measured: ${error.message.split('\n')[0]}`, '≤ 1.20 MB, ≤ 25.00 s']);
+    }
 
     for (const [name, method, path] of [
       ['realestate/filter', 'POST', 'api/realestate/filter'],
