@@ -78,7 +78,7 @@ function fit(e){if(e.style.fontSize)e.style.fontSize="";for(var r=0;r<3&&e.clien
 e.style.fontSize=Math.floor(parseFloat(y.fontSize)*(e.clientWidth-p)/(e.scrollWidth-p)*10)/10+"px"}}
 function when(run){if(d.getElementById("root"))return run();var o=new MutationObserver(function(){if(d.getElementById("root")){o.disconnect();run()}});o.observe(d.documentElement,{childList:true,subtree:true})}
 function show(){var f=d.getElementById("first-screen"),c=null,l=null,t,i,m,n,r;if(q||w.__omuliFirstScreen)return;
-try{l=s.getItem("omuli.language")||s.getItem("CapacitorStorage.language");t=s.getItem("CapacitorStorage.isDarkMode")}catch(x){}
+try{l=s.getItem("omuli.language")||s.getItem("CapacitorStorage.language");t=s.getItem("omuli.darkMode")||s.getItem("CapacitorStorage.isDarkMode")}catch(x){}
 if(f&&l&&f.getAttribute("data-lang")!==l){f.remove();f=null}
 if(!f){try{c=JSON.parse(s.getItem("omuli.firstScreen"))}catch(x){}if(!c||typeof c.html!="string")return;
 m=d.createElement("template");m.innerHTML=c.html;f=m.content.firstElementChild;if(!f||f.id!="first-screen"||l&&f.getAttribute("data-lang")!==l)return;d.body.insertBefore(f,d.body.firstChild)}

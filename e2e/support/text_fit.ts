@@ -206,14 +206,23 @@ export async function cutOffTexts(root: Locator): Promise<string[]> {
     }
 
     const canvas = document.createElement('canvas').getContext('2d')!;
-    // A choice list (a select) that reaches past the screen: its text is the options', which the walk above leaves out.
+    // A choice list (a select) whose chosen entry does not fit: its text is the options', which the walk above leaves out.
     for (const list of Array.from(top.querySelectorAll<HTMLSelectElement>('select'))) {
       const box = list.getBoundingClientRect();
       const chosen = list.selectedOptions[0]?.text.trim() ?? '';
       if (!chosen || box.width === 0 || list.closest('.visually-hidden, .ion-page-hidden')) continue;
       if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(list)) {
         found.push(`the choice "${shorten(chosen)}" reaches past the screen (${Math.round(box.left)}–${Math.round(box.right)} of ${width} px)`);
+        continue;
       }
+      const own = getComputedStyle(list);
+      // A list whose own text is unseen shows its entry through a text of the page, which the walk above checks.
+      if (/^rgba\(.*,\s*0\)$|^transparent$/.test(own.color)) continue;
+      canvas.font = `${own.fontStyle} ${own.fontWeight} ${own.fontSize} ${own.fontFamily}`;
+      // The list's arrow takes about half a letter's room beside the text.
+      const room = list.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight) - parseFloat(own.fontSize) / 2;
+      const need = canvas.measureText(chosen).width;
+      if (need > room + 1) found.push(`the choice "${shorten(chosen)}" is cut off in its list (${Math.round(need)} px in ${Math.round(room)} px)`);
     }
 
     // A hint cut off inside its field: the placeholder's width in the field's own font against the room the field gives it.

@@ -7,6 +7,7 @@ export const latestVersionKey = 'latest-app-version';
 const deviceKeys = [feedbackAnsweredKey, latestVersionKey];
 import { lastSeen } from './last_seen';
 import { deviceStore } from './device_store';
+import { copyThemeForPage } from './theme';
 
 let restart: () => Promise<void> = async () => undefined;
 const signOutHandlers = new Set<() => void>();
@@ -69,6 +70,7 @@ export async function logOut(): Promise<void> {
     deviceKeys.map(async (key) => [key, await preferences.get(key)] as const),
   );
   await preferences.clear();
+  copyThemeForPage(null);
   for (const [key, value] of kept) if (value !== null) await preferences.set(key, value);
   // What the device kept for this user goes with them: the replies they were sent, the actions still waiting,
   // and what subsystems remember in memory.

@@ -1,3 +1,4 @@
+import { WrappingSelect } from '../partial/form/wrapping_select';
 import {
   IonButton,
   IonContent,
@@ -125,8 +126,9 @@ export function CreateEventScreen() {
           />
           <div className="event-gap" />
           <LabelledBox label={t('postEvent.category')} error={errors.category}>
-            <select
+            <WrappingSelect
               className="event-select"
+              shown={categories.find((c) => String(c.categoryId) === String(categoryId))?.categoryName ?? t('postEvent.category')}
               aria-label={t('postEvent.category')}
               value={categoryId ?? ''}
               onChange={(e) => setCategoryId(e.target.value || undefined)}
@@ -139,7 +141,7 @@ export function CreateEventScreen() {
                   {category.categoryName}
                 </option>
               ))}
-            </select>
+            </WrappingSelect>
           </LabelledBox>
           <div className="event-gap" />
           <EventField

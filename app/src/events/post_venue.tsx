@@ -1,3 +1,4 @@
+import { WrappingSelect } from '../partial/form/wrapping_select';
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { currentUser } from '../core/store';
@@ -85,8 +86,9 @@ export function PostVenueScreen() {
           <EventField label={t('venue.hours')} value={hours} onChange={setHours} lines={[3, 5]} />
           <div className="event-gap" />
           <LabelledBox label={t('venue.category')} error={errors.category}>
-            <select
+            <WrappingSelect
               className="event-select filled"
+              shown={category ? t(`venue.kind.${category as (typeof venueCategories)[number]}`) : t('venue.category')}
               aria-label={t('venue.category')}
               value={category ?? ''}
               onChange={(e) => setCategory(e.target.value || undefined)}
@@ -99,7 +101,7 @@ export function PostVenueScreen() {
                   {t(`venue.kind.${option}`)}
                 </option>
               ))}
-            </select>
+            </WrappingSelect>
           </LabelledBox>
           <div className="event-gap" />
           <EventField

@@ -1,3 +1,4 @@
+import { WrappingSelect } from '../partial/form/wrapping_select';
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { log } from '../core/log';
 import { useEffect, useRef, useState } from 'react';
@@ -66,7 +67,12 @@ function DropDown(props: {
   return (
     <label className={`estate-dropdown${props.value ? ' chosen' : ''}`}>
       <span className="estate-dropdown-label">{props.label}</span>
-      <select aria-label={props.label} value={props.value ?? ''} onChange={(e) => props.onChange(e.target.value || undefined)}>
+      <WrappingSelect
+        aria-label={props.label}
+        value={props.value ?? ''}
+        shown={props.value ? optionText(props.value) : props.label}
+        onChange={(e) => props.onChange(e.target.value || undefined)}
+      >
         <option value="" disabled hidden>
           {props.label}
         </option>
@@ -75,7 +81,7 @@ function DropDown(props: {
             {optionText(o)}
           </option>
         ))}
-      </select>
+      </WrappingSelect>
     </label>
   );
 }

@@ -1,3 +1,4 @@
+import { WrappingSelect } from '../partial/form/wrapping_select';
 import { optionText } from './option_text';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
@@ -33,14 +34,14 @@ function Choice({
   return (
     <label className={`estate-choice${value ? ' chosen' : ''}`}>
       <span className="visually-hidden">{label}</span>
-      <select value={value ?? ''} onChange={(e) => onChange(e.target.value || undefined)}>
+      <WrappingSelect value={value ?? ''} shown={value ? optionText(value) : label} onChange={(e) => onChange(e.target.value || undefined)}>
         <option value="">{label}</option>
         {options.map((o) => (
           <option key={o} value={o}>
             {optionText(o)}
           </option>
         ))}
-      </select>
+      </WrappingSelect>
     </label>
   );
 }

@@ -105,4 +105,35 @@ test.describe('the splash before the app runs', () => {
     await page.reload({ waitUntil: 'commit' });
     await expect(splash(page).locator('h1')).toHaveText('KaribuKigali');
   });
+
+  test('starts dark from the app’s copy of the theme alone, and follows it back to light', async ({ page }) => {
+    await storeUser(page, makeUser().user);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.locator('[data-tab="Account"]').getByRole('switch', { name: 'Dark mode' }).click();
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('omuli.darkMode'))).toBe('true');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('omuli.firstScreen'))).not.toBeNull();
+    // The next start on Android: the native store is out of the page's reach, and the kept
+    // drawing of the first screen was made in light.
+    await page.evaluate((key) => {
+      localStorage.removeItem(key);
+      const kept = JSON.parse(localStorage.getItem('omuli.firstScreen')!) as Record<string, unknown>;
+      localStorage.setItem('omuli.firstScreen', JSON.stringify({ ...kept, dark: false }));
+    }, prefKey('isDarkMode'));
+    await packagedPageOnly(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#first-screen')).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
+    // A light choice in the copy wins over a drawing kept in dark.
+    await page.evaluate(() => {
+      localStorage.setItem('omuli.darkMode', 'false');
+      const kept = JSON.parse(localStorage.getItem('omuli.firstScreen')!) as Record<string, unknown>;
+      localStorage.setItem('omuli.firstScreen', JSON.stringify({ ...kept, dark: true }));
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#first-screen')).toBeVisible();
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+  });
 });

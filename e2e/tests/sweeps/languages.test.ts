@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import en from '../../../app/src/core/i18n/catalogues/en';
+import enMore from '../../../app/src/core/i18n/catalogues/en_more';
 import fr from '../../../app/src/core/i18n/catalogues/fr';
 import rw from '../../../app/src/core/i18n/catalogues/rw';
 import sw from '../../../app/src/core/i18n/catalogues/sw';
@@ -165,6 +166,78 @@ for (const { lang, large } of PASSES) {
       } finally {
         await context.close();
       }
+    }
+    expect(problems, problems.join('\n')).toEqual([]);
+  });
+}
+
+const topPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+/** Animations that end (page pushes) have ended: a screen still sliding in does not take taps. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+
+/** The forms' choice lists, each opened from where a user finds it; `list` is the one whose chosen text is checked. */
+const FORMS: Array<{ name: string; list: string; open(page: Page, words: Record<string, string>): Promise<void> }> = [
+  ...(
+    [
+      ['post-event', 'merchant.event', 'postEvent.title', 'postEvent.category'],
+      ['onboard-venue', 'merchant.venues', 'venue.title', 'venue.category'],
+    ] as const
+  ).map(([name, tile, title, list]) => ({
+    name,
+    list,
+    open: async (page: Page, words: Record<string, string>) => {
+      await selectTab(page, 2);
+      await tabPage(page, 'Post').getByRole('button', { name: words[tile], exact: true }).click();
+      await expect(topPage(page).locator('ion-title').getByText(words[title]!, { exact: true })).toBeVisible();
+    },
+  })),
+  {
+    name: 'real-estate-search',
+    list: 'estate.propertyType',
+    open: async (page: Page) => {
+      await tabPage(page, 'Explore').locator('.explore-cell[data-category="47"]').click();
+      await expect(topPage(page).locator('.estate-search-card')).toBeVisible();
+    },
+  },
+];
+
+// A choice list draws its chosen entry on one line: at 200 % text on the narrowest phone the
+// forms' lists must show their hint and their longest entry whole, in each language.
+for (const lang of ['en', 'rw', 'fr', 'sw'] as const) {
+  test(`the forms' choice lists in ${lang} show their hint and their longest entry whole at 200 % text and 320 px`, async ({ browser, baseURL }) => {
+    test.setTimeout(90_000);
+    mkdirSync(SHOTS, { recursive: true });
+    const words = lang === 'en' ? { ...en, ...enMore } : catalogues[lang]!;
+    const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 320, height: 640 }, baseURL, locale: LOCALES[lang], serviceWorkers: 'block' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    const problems: string[] = [];
+    try {
+      await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [prefKey('language'), lang]);
+      await largeText(page);
+      await storeUser(page, makeUser().user);
+      for (const form of FORMS) {
+        await page.goto('/');
+        await expect(page.locator('html')).toHaveAttribute('lang', lang === 'en' ? 'en-US' : lang);
+        await expect(page.locator('#first-screen')).toHaveCount(0);
+        await form.open(page, words);
+        await settled(page);
+        const list = topPage(page).getByRole('combobox', { name: words[form.list], exact: true });
+        for (const cut of await cutOffTexts(topPage(page))) problems.push(`${form.name}, its hint: ${cut}`);
+        const entries = await list.locator('option:not([value=""])').allTextContents();
+        expect(entries.length, `${form.name} offers entries`).toBeGreaterThan(0);
+        const longest = entries.reduce((a, b) => (b.trim().length > a.trim().length ? b : a)).trim();
+        await list.selectOption({ label: longest });
+        await list.scrollIntoViewIfNeeded();
+        await expect(topPage(page).locator('.wrapping-select-shown', { hasText: longest })).toBeVisible();
+        await page.screenshot({ path: join(SHOTS, `${form.name}-${lang}-200.png`) });
+        for (const cut of await cutOffTexts(topPage(page))) problems.push(`${form.name}, "${longest}" chosen: ${cut}`);
+      }
+    } finally {
+      await context.close();
     }
     expect(problems, problems.join('\n')).toEqual([]);
   });
