@@ -43,6 +43,8 @@ export interface FakeDevice {
   /** The themes the status bar was asked to follow, in order. */
   statusBar: Array<'light' | 'dark'>;
   runBackgroundHandler(message: PushMessage): Promise<void>;
+  /** How many listeners the app has set for each kind of push event: its push code is fetched after start, and a message sent before then is lost, as on a phone. */
+  listening(): { foreground: number; opened: number; taps: number };
 }
 
 declare global {
@@ -84,6 +86,7 @@ export function fakePlatform(options: FakeDeviceOptions): Platform {
     runBackgroundHandler: async (m) => {
       await background?.(m);
     },
+    listening: () => ({ foreground: foreground.length, opened: opened.length, taps: taps.length }),
   };
   window.__omuliFake = device;
 

@@ -1,5 +1,18 @@
 import { expect, fake, makeUser, prefKey, storeUser, test } from '../../support/fixtures';
+import type { Page } from '@playwright/test';
 import { startSandbox } from '../../support/sandbox';
+
+/** The push code is fetched after the first screen; a message sent before it listens is lost, as on a phone. */
+async function pushCodeLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const l = window.__omuliFake!.listening();
+        return l.foreground > 0 && l.opened > 0 && l.taps > 0;
+      }),
+    )
+    .toBe(true);
+}
 
 test.describe('splash and version check', () => {
   test('hands over to the shell on Explore when the versions are equal', async ({ page }) => {
@@ -197,6 +210,7 @@ test.describe('notifications', () => {
   });
 
   test('a tapped system notification opens its message; a data-only one opens nothing', async ({ app }) => {
+    await pushCodeLoaded(app);
     await app.evaluate(() => window.__omuliFake!.pushOpened({ data: { silent: '1' } }));
     await app.evaluate(() =>
       window.__omuliFake!.pushOpened({ title: 'Umuganda', body: 'Saturday from 8 am', data: { id: '3' } }),
@@ -209,6 +223,7 @@ test.describe('notifications', () => {
   });
 
   test('a foreground message becomes local notification 0; a tap opens its data', async ({ app }) => {
+    await pushCodeLoaded(app);
     await app.evaluate(() => {
       const f = window.__omuliFake!;
       f.pushForeground({ title: 'A', body: 'first', data: { n: '1' } });

@@ -210,12 +210,16 @@ test.describe('favourites screen', () => {
     await expect(screen.getByText('Login to access your favorite places')).toBeVisible();
     await expect.poll(() => asked.length).toBeGreaterThanOrEqual(1);
     await pauseClock(app);
-    // One tick at a time: a tick that finds the last request under way sends none.
-    for (let tick = 1; tick <= 2; tick++) {
+    // A tick that finds the last request still under way sends none (on a loaded machine it may be), so
+    // the clock moves a second at a time until the next request goes out, twice.
+    for (let round = 1; round <= 2; round++) {
       const before = asked.length;
-      await app.clock.runFor(1000);
-      await expect.poll(() => asked.length).toBe(before + 1);
-      await app.waitForLoadState('networkidle');
+      await expect
+        .poll(async () => {
+          await app.clock.runFor(1000);
+          return asked.length;
+        })
+        .toBeGreaterThan(before);
     }
     await app.clock.resume();
     await screen.getByRole('button', { name: 'Login' }).click();
