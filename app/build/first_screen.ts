@@ -96,7 +96,7 @@ function splash(){[].forEach.call(d.querySelectorAll("#boot-splash img[data-src]
 d.addEventListener("error",function(a){var t=a.target,f=w.__omuliFirstScreen,m;if(!t||t.tagName!="SCRIPT"||t.type!="module")return;
 q=1;splash();if(!f)return;f.remove();w.__omuliFirstScreen=void 0;m=d.getElementById("boot-splash");if(m)m.style.visibility="";m=d.getElementById("root");if(m){m.removeAttribute("aria-hidden");m.inert=false}},true);
 k=d.getElementById("first-screen");k=k&&k.getAttribute("data-latest");if(k&&fits(${own},k.trim()))show();
-try{k=s.getItem("CapacitorStorage.latest-app-version")}catch(x){}
+try{k=s.getItem("omuli.latestVersion")||s.getItem("CapacitorStorage.latest-app-version")}catch(x){}
 if(k&&fits(${own},k.trim()))show();
 when(function(){if(!w.__omuliFirstScreen)splash()});
 if(v)v.then(function(a){return a.clone().json()}).then(function(j){var a=j&&j.code==200&&j.version&&j.version.Android;

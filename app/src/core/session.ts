@@ -4,6 +4,8 @@ import { feedbackAnsweredKey } from './feedback_prompt';
 
 /** The version the backend last announced (read by the splash); kept beside the feedback time. */
 export const latestVersionKey = 'latest-app-version';
+/** Its copy in the page's own storage, read by the page's early script (app/build/first_screen.ts). */
+export const PAGE_LATEST_VERSION_KEY = 'omuli.latestVersion';
 const deviceKeys = [feedbackAnsweredKey, latestVersionKey];
 import { lastSeen } from './last_seen';
 import { deviceStore } from './device_store';

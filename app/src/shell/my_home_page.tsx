@@ -10,7 +10,7 @@ import { isUpToDate } from '../core/ults/version';
 import { usePage } from '../core/navigator';
 import { log } from '../core/log';
 import { onceOnline } from '../core/connection';
-import { latestVersionKey } from '../core/session';
+import { latestVersionKey, PAGE_LATEST_VERSION_KEY } from '../core/session';
 import { Homepage } from './homepage';
 import { paths, tabOf, TABS, takeStartAddress } from '../core/route_paths';
 import { loadLatestVersion } from '../core/requests';
@@ -26,11 +26,28 @@ type Phase = 'loading' | 'checked' | 'failed';
  * at once, instead of waiting a round trip for the same answer.
  */
 async function knownLatest(): Promise<string | null> {
-  return (await prefs()).get(latestVersionKey);
+  const known = await (await prefs()).get(latestVersionKey);
+  copyLatestForPage(known);
+  return known;
 }
 
 async function rememberLatest(latest: string): Promise<void> {
   await (await prefs()).set(latestVersionKey, latest);
+  copyLatestForPage(latest);
+}
+
+/**
+ * A copy in the page's own storage for the page's early script, which decides
+ * from it whether the kept first screen may show before any answer: on Android
+ * the preferences live in native storage that a page's script cannot read.
+ */
+function copyLatestForPage(latest: string | null): void {
+  try {
+    if (latest === null) localStorage.removeItem(PAGE_LATEST_VERSION_KEY);
+    else localStorage.setItem(PAGE_LATEST_VERSION_KEY, latest);
+  } catch {
+    // Storage refused: the next start shows its first screen once the version answer allows it.
+  }
 }
 
 /** True when the installed version is at least the latest. */

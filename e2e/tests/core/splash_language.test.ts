@@ -106,6 +106,20 @@ test.describe('the splash before the app runs', () => {
     await expect(splash(page).locator('h1')).toHaveText('KaribuKigali');
   });
 
+  test('shows the kept first screen before any answer from the app’s copy of the announced version alone', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('omuli.latestVersion'))).not.toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('omuli.firstScreen'))).not.toBeNull();
+    // The next start on Android, with no answer yet: only the page's own storage is readable.
+    await page.evaluate((key) => localStorage.removeItem(key), prefKey('latest-app-version'));
+    await page.route('**/version/', () => new Promise<void>(() => {}));
+    await packagedPageOnly(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#first-screen')).toBeVisible();
+  });
+
   test('starts dark from the app’s copy of the theme alone, and follows it back to light', async ({ page }) => {
     await storeUser(page, makeUser().user);
     await page.goto('/');
