@@ -77,6 +77,7 @@ test.describe('feedback, invitations and the onboarding choice', () => {
     await page.evaluate((key) => localStorage.setItem(key, String(Date.now() - 31 * 86_400_000)), prefKey('feedback-answered-at'));
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#first-screen')).toHaveCount(0);
     await page.clock.fastForward('02:01');
     await expect(sheet.getByText('Tell us how you feel about Omuli')).toBeVisible();
   });
