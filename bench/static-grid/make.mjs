@@ -24,6 +24,18 @@ nav{height:56px;flex:none;display:flex;border-top:1px solid #ddd}
 nav a{flex:1;display:flex;align-items:center;justify-content:center;font-size:12px;color:#555;text-decoration:none}
 nav a[aria-current]{color:#000;font-weight:700}`;
 
+/**
+ * The picture's own width and height as attributes, so that its cell keeps its
+ * room before it arrives, as the app's cells do (a page that shifts is no fair
+ * floor). Drawn covers say their size in the SVG's root; others are left unsized.
+ */
+function sizeAttributes(bytes) {
+  const head = bytes.subarray(0, 512).toString('utf8');
+  const width = Number(/<svg[^>]*\bwidth="(\d+)"/.exec(head)?.[1]);
+  const height = Number(/<svg[^>]*\bheight="(\d+)"/.exec(head)?.[1]);
+  return width > 0 && height > 0 ? ` width="${width}" height="${height}"` : '';
+}
+
 /** Writes index.html and its pictures into `dir`; returns `dir`. */
 export async function makeStaticGrid(sandboxUrl, dir) {
   const reply = await (await fetch(new URL('api/categories/', sandboxUrl), { method: 'POST' })).json();
@@ -32,17 +44,20 @@ export async function makeStaticGrid(sandboxUrl, dir) {
   const cells = [];
   for (const [index, category] of categories.entries()) {
     let src = '';
+    let size = '';
     if (category.category_cover) {
       const picture = await fetch(category.category_cover);
       const name = `${index}-${category.category_cover.split('/').pop()}`;
-      writeFileSync(join(dir, 'covers', name), Buffer.from(await picture.arrayBuffer()));
+      const bytes = Buffer.from(await picture.arrayBuffer());
+      writeFileSync(join(dir, 'covers', name), bytes);
       src = `/covers/${name}`;
+      size = sizeAttributes(bytes);
     }
     // The app's own choices: the first four first, the first ten at once, the rest lazily.
     const loading = index < 10 ? '' : ' loading="lazy"';
     const priority = index < 4 ? ' fetchpriority="high"' : '';
     cells.push(
-      `<li><img src="${escape(src)}" alt=""${loading}${priority}><span></span><b>${escape(category.category_name)}</b></li>`,
+      `<li><img src="${escape(src)}" alt=""${size}${loading}${priority}><span></span><b>${escape(category.category_name)}</b></li>`,
     );
   }
   const tabs = ['Home', 'Explore', 'Post', 'Events', 'Account']
