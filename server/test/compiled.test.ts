@@ -1,21 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SERVER_DIR } from '../src/config';
-import { COMPILED_MAIN, startSandboxProcess, type SandboxProcess } from '../src/testing/sandbox_process';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+import { COMPILED_MAIN, freePort, startSandboxProcess, type SandboxProcess } from '../src/testing/sandbox_process';
 
 describe('the server as deployed', () => {
   let sandbox: SandboxProcess | undefined;

@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser } from '../../src/testing/users';
-import { startSandboxProcess, type SandboxProcess } from '../../src/testing/sandbox_process';
+import { freePort, startSandboxProcess, type SandboxProcess } from '../../src/testing/sandbox_process';
 import type { TestApp } from '../helpers';
 import { form, makeApp, tempDir } from '../helpers';
 
@@ -57,17 +56,6 @@ describe('requests with an Idempotency-Key', () => {
     expect(likes(Number(event), a.user.user_id)).toBe(1);
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 describe('one key sent to several processes at once', () => {
   const dir = tempDir();

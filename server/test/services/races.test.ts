@@ -1,10 +1,9 @@
 import Database from 'better-sqlite3';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dateOfDay, kigaliToday } from '../../src/services/bookings';
-import { startSandboxProcess, type SandboxProcess } from '../../src/testing/sandbox_process';
+import { freePort, startSandboxProcess, type SandboxProcess } from '../../src/testing/sandbox_process';
 import { createTestUser } from '../../src/testing/users';
 import { tempDir } from '../helpers';
 
@@ -15,17 +14,6 @@ import { tempDir } from '../helpers';
  * check-then-write outside its transaction show.
  */
 const PROCESSES = 4;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 let folder: ReturnType<typeof tempDir>;
 const sandboxes: SandboxProcess[] = [];
