@@ -36,6 +36,7 @@ import { FeedbackHost, useFeedbackSheet } from './feedback_bottom_dialog';
 import { MerchantChart } from './merchant_chart';
 import { ProfileItemIcon } from './profile_item_icon';
 import { ReferralScreen } from './referral_screen';
+import { FitWords } from '../partial/fit_text';
 import { SummaryBox } from './summary_box';
 import './accounts.css';
 import { log } from '../core/log';
@@ -155,11 +156,11 @@ export function AccountScreen() {
               <MerchantChart chat={merchant.chat} />
               <div className="merchant-tiles">
                 <div className="merchant-tile wallet">
-                  <span>{t('account.wallet')}</span>
+                  <FitWords text={t('account.wallet')} />
                   <strong>{realText(merchant.wallet)}</strong>
                 </div>
                 <div className="merchant-tile collected">
-                  <span>{t('account.collected')}</span>
+                  <FitWords text={t('account.collected')} />
                   <strong>{realText(merchant.collected)}</strong>
                 </div>
               </div>

@@ -44,10 +44,10 @@ export function MerchantChart({ chat }: { chat: Chat }) {
     <div className="merchant-chart">
       <div className="chart-legend">
         <span>
-          <i className="dot reservations" /> Reservations
+          <i className="dot reservations" /> {t('account.reservations')}
         </span>
         <span>
-          <i className="dot payments" /> Payments
+          <i className="dot payments" /> {t('account.payments')}
         </span>
       </div>
       <svg

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import './accounts.css';
+import { FitWords } from '../partial/fit_text';
 
 /** A small tile: the picture in a light grey circle, and the title over the value. */
 export function SummaryBox({
@@ -19,7 +20,7 @@ export function SummaryBox({
         <img src={image} alt="" width={22} height={22} />
       </span>
       <span className="summary-box-texts">
-        <span className="summary-box-title">{title}</span>
+        <FitWords className="summary-box-title" text={title} />
         <span className="summary-box-value">{value}</span>
       </span>
     </button>

@@ -242,3 +242,49 @@ for (const lang of ['en', 'rw', 'fr', 'sw'] as const) {
     expect(problems, problems.join('\n')).toEqual([]);
   });
 }
+
+// A merchant's Account: the pie's legend, the tiles and the summary boxes hold long words in
+// Kinyarwanda and French; at 200 % text on the narrowest phone none may break inside a word,
+// and the legend stays clear of the pie it explains.
+for (const lang of ['rw', 'fr'] as const) {
+  test(`a merchant's Account in ${lang} keeps its words whole at 200 % text and 320 px`, async ({ browser, baseURL }) => {
+    const words = catalogues[lang]!;
+    const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 320, height: 640 }, baseURL, locale: LOCALES[lang], serviceWorkers: 'block' });
+    const page = await context.newPage();
+    try {
+      await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [prefKey('language'), lang]);
+      await largeText(page);
+      await storeUser(page, makeUser({ account_type: 'merchant', fname: 'Kalisa' }).user);
+      await page.goto('/');
+      await expect(page.locator('#first-screen')).toHaveCount(0);
+      await page.getByRole('tab').nth(4).click();
+      const legend = page.locator('.chart-legend');
+      await expect(legend).toContainText(words['account.reservations']!);
+      await expect(legend).toContainText(words['account.payments']!);
+      await settled(page);
+      const broken = await page.locator('.merchant-panel, .merchant-summary').evaluateAll((roots) => {
+        const found: string[] = [];
+        for (const root of roots) {
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.textContent ?? '';
+            for (const m of text.matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, m.index);
+              range.setEnd(node, m.index + m[0].length);
+              const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+              if (lines.size > 1) found.push(m[0]);
+            }
+          }
+        }
+        const a = document.querySelector('.chart-legend')!.getBoundingClientRect();
+        const b = document.querySelector('.merchant-chart svg')!.getBoundingClientRect();
+        if (a.bottom > b.top + 0.5) found.push('the legend over the pie');
+        return found;
+      });
+      expect(broken).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+}
