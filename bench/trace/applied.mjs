@@ -5,6 +5,8 @@
 //
 //   node --import tsx bench/trace/applied.mjs            (builds with source maps)
 //   TRACE_DIST=/tmp/dist TRACE_RATES=4 TRACE_RUNS=2 node --import tsx bench/trace/applied.mjs
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { benchPort, build, chromiumPath, serveStatic, startSandbox, table, tempDir } from '../lib.mjs';
 import { makeStaticGrid } from '../static-grid/make.mjs';
@@ -120,6 +122,8 @@ export async function run() {
       for (const [name, port] of pages) {
         for (let i = 0; i < RUNS; i++) {
           const events = await traceOnce(browser, `http://127.0.0.1:${port}/`, rate);
+          // TRACE_SAVE=dir keeps each trace, for DevTools' performance panel.
+          if (process.env.TRACE_SAVE) writeFileSync(join(process.env.TRACE_SAVE, `${name.replace(/\W+/g, '-')}-${rate}x-${i + 1}.json`), JSON.stringify(events));
           print(`${name}, ${rate}× CPU, relay ${LINE.rttMs} ms / ${LINE.kbitPerSecond / 1000} Mbit/s, run ${i + 1}`, events, dist);
         }
       }
