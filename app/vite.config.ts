@@ -10,6 +10,7 @@ import { iconsSplit } from './build/icons_split.ts';
 import { ionicAfterFirstScreen } from './build/ionic_after_first_screen.ts';
 import { ionicMdOnly } from './build/ionic_md_only.ts';
 import { ionicSplit } from './build/ionic_split.ts';
+import { tapGroups } from './build/tap_groups.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -108,6 +109,8 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id) => !/[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/.test(id),
       },
+      // A tap on an Explore category opens this list: its code in one file, not 34.
+      output: { codeSplitting: tapGroups({ service_detail_screen: /[\\/]src[\\/]places[\\/]service_detail_screen\.tsx$/ }) },
     },
   },
   server: {

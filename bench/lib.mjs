@@ -1,5 +1,6 @@
 // Shared pieces of the benchmarks: builds, servers, Chromium, a table printer.
 import { spawnSync } from 'node:child_process';
+import { X509Certificate, createHash } from 'node:crypto';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -13,6 +14,12 @@ export const root = new URL('..', import.meta.url).pathname;
 /** Ports of the benchmark's servers: BENCH_PORT and the few after it (18950 when unset). */
 export function benchPort(offset) {
   return Number(process.env.BENCH_PORT ?? 18_950) + offset;
+}
+
+/** What Chromium's --ignore-certificate-errors-spki-list takes: base64 SHA-256 of the public key. */
+export function spkiHash(certPem) {
+  const spki = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
 }
 
 export function chromiumPath() {
