@@ -63,6 +63,20 @@ const animationClass = /^class CreateAnimation extends React\.PureComponent \{\n
 export function pureAnimationClass(code: string): string {
   return code.replace(animationClass, (body) => `const CreateAnimation = /*@__PURE__*/ (() => ${body.trimEnd()})();\n`);
 }
+/**
+ * IonNav's views are React state set from the nav element's own code, outside
+ * React, so the first one (the whole first screen) rendered and committed in
+ * one task. It renders in a transition instead, in slices that yield; the
+ * views pushed later still render at once, as the nav's slide animates them.
+ */
+const navAddView = /^( {4})const addView = \(view\) => (setViews\(\(existingViews\) => \[\.\.\.existingViews, view\]\));$/m;
+export function navRootInTransition(code: string): string {
+  return code.replace(
+    navAddView,
+    '$1const rooted = useRef(false);\n' +
+      '$1const addView = (view) => { const add = () => $2; if (rooted.current) add(); else { rooted.current = true; React.startTransition(add); } };',
+  );
+}
 const iconInner = /^(const IonIconInner = \/\*@__PURE__\*\/ createReactComponent\('ion-icon', undefined, undefined, )defineCustomElement[\w$]*\);$/m;
 
 /**
@@ -152,6 +166,7 @@ export function ionicSplit(source?: string): Plugin {
   }
   if (!tabElement.test(text)) throw new SplitPatternError('the IonTab wrapper was not found');
   if (!animationClass.test(text)) throw new SplitPatternError('the CreateAnimation class was not found');
+  if (!navAddView.test(text)) throw new SplitPatternError("IonNav's addView was not found");
   const routerCount = counted(routerInner);
   if (routerCount !== unusedRouterElements.length) {
     throw new SplitPatternError(`${routerCount} of the ${unusedRouterElements.length} router wrappers (${unusedRouterElements.join(', ')}) found`);
@@ -173,7 +188,7 @@ export function ionicSplit(source?: string): Plugin {
     transform(code, id) {
       if (id === entry) {
         // Ionic's own tab and router classes stay, but without their elements' code.
-        const trimmed = pureAnimationClass(code)
+        const trimmed = navRootInTransition(pureAnimationClass(code))
           .replace(routerInner, '$1undefined);')
           .replace(tabElement, '$1undefined);')
           // The app's icons come from the module of their own below; Ionic's

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { iconsSplit } from './icons_split';
 import { DEFERRED, deferStart, HOOK, ionicAfterFirstScreen } from './ionic_after_first_screen';
 import { appCode } from './first_screen';
-import { ionicSplit, SplitPatternError } from './ionic_split';
+import { ionicSplit, navRootInTransition, SplitPatternError } from './ionic_split';
 
 const require = createRequire(import.meta.url);
 const buildContext = {
@@ -122,12 +122,28 @@ describe("Ionic's React wrappers travel with the screens that use them", () => {
     ['the overlay hooks take other arguments', (t: string) => t.replaceAll('useOverlay(displayName, controller, defineCustomElement, component, componentProps)', 'useOverlay(displayName, controller, component)').replace(/useOverlay\('Ion[A-Za-z]+', ([a-z]+Controller), /g, "useOverlay('x', $1, 1, "), 'overlayHook wrappers'],
     ['the class wrappers are made another way', (t: string) => t.replace(/^(const Ion[A-Za-z]+ = )createForwardRef\(/gm, '$1forwardRefOf('), 'forwardRef, memo and context wrappers'],
     ['the animation component is written another way', (t: string) => t.replace('class CreateAnimation extends React.PureComponent {', 'class CreateAnimation extends PureComponent {'), 'CreateAnimation class'],
+    ["IonNav's views are added another way", (t: string) => t.replace('const addView = (view) => setViews(', 'const addView = (view) => setViewsLater('), "IonNav's addView"],
     ['a factory is renamed', (t: string) => t.replaceAll('createInlineOverlayComponent', 'makeInlineOverlay'), 'inlineOverlay wrappers'],
   ])('stops the build with a clear message when %s', (_, change, what) => {
     const broken = change(installed);
     expect(broken).not.toBe(installed);
     expect(() => ionicSplit(broken)).toThrow(SplitPatternError);
     expect(() => ionicSplit(broken)).toThrow(what);
+  });
+
+  it("renders IonNav's first view (the first screen) in a transition and the views pushed later at once", () => {
+    const line = installed.split('\n').find((l) => l.includes('const addView = (view) =>'))!;
+    const calls: string[] = [];
+    let inTransition = false;
+    const React = { startTransition: (run: () => void) => ((inTransition = true), run(), (inTransition = false)) };
+    const ref = { current: undefined as unknown };
+    const useRef = (value: unknown) => ((ref.current ??= value), ref);
+    const setViews = (update: (views: string[]) => string[]) => calls.push(`${update([]).join()}${inTransition ? ' in a transition' : ''}`);
+    const addView = new Function('React', 'useRef', 'setViews', `${navRootInTransition(line)}\nreturn addView;`)(React, useRef, setViews) as (v: string) => void;
+    addView('root');
+    addView('pushed');
+    addView('another');
+    expect(calls).toEqual(['root in a transition', 'pushed', 'another']);
   });
 
   it('rewrites the app imports of split wrappers and keeps the rest', () => {

@@ -44,8 +44,21 @@ function addOutbox(): void {
   });
 }
 
+/**
+ * A new task, so the browser may paint or answer a tap between the steps of
+ * the start: module evaluation, the device services and React's first render
+ * each ran on in the one task of the entry's evaluation (awaits of settled
+ * promises never leave it), on a slow phone a few hundred milliseconds.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Start-up: device services first, then the app. A failing push service never blocks it. */
 async function main(): Promise<void> {
+  await nextTask();
   installCodeLoading();
   // Reads tried again a few times first, below everything that keeps or answers in their place.
   addTransportLayer(retryLayer());
@@ -107,6 +120,7 @@ async function main(): Promise<void> {
     }
   }
   await language;
+  await nextTask();
   // Rendered in slices that yield to the browser between them, so the first render is no single long task.
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<MyApp />));

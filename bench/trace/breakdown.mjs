@@ -89,7 +89,7 @@ function samples(events) {
     p.samples.forEach((id, i) => {
       const dt = p.deltas[i] ?? 0;
       t += dt;
-      out.push({ ts: t, node: p.nodes.get(id), next: p.deltas[i + 1] ?? 0 });
+      out.push({ ts: t, node: p.nodes.get(id), next: p.deltas[i + 1] ?? 0, parents: p.nodes });
     });
   }
   return out;
@@ -173,13 +173,19 @@ export function longTasks(events, dist, { fromUs, untilUs, overMs = 50, files = 
       if (s.ts < task.ts || s.ts > end || !s.node) continue;
       const frame = s.node.callFrame;
       let who;
+      const place = (f) => {
+        const map = f.url.startsWith('http') ? mapFor(f.url) : null;
+        const pos = map ? originalPositionFor(map, { line: f.lineNumber + 1, column: f.columnNumber }) : null;
+        if (!pos?.source) return `${f.url.startsWith('http') ? new URL(f.url).pathname : f.url}:${f.lineNumber + 1} ${f.functionName}`.trim();
+        return `${fileOf(pos.source)}${pos.name ? ` ${pos.name}` : ''}`;
+      };
       if (['(idle)', '(root)', '(program)', '(garbage collector)'].includes(frame.functionName)) who = frame.functionName;
-      else if (!frame.url) who = 'native';
-      else {
-        const map = frame.url.startsWith('http') ? mapFor(frame.url) : null;
-        const pos = map ? originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber }) : null;
-        who = `${fileOf(pos?.source ?? null)}${pos?.name ? ` ${pos.name}` : ''}`;
-      }
+      else if (!frame.url) {
+        // A built-in (JSON.parse, a DOM call): named with the nearest script that called it.
+        let caller = s.parents?.get(s.node.parent);
+        while (caller && !caller.callFrame.url) caller = s.parents.get(caller.parent);
+        who = `native ${frame.functionName || '?'}${caller ? ` ← ${place(caller.callFrame)}` : ''}`;
+      } else who = place(frame);
       byFile[who] = (byFile[who] ?? 0) + s.next / 1000;
     }
     const rank = (o, n) =>

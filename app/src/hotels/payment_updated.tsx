@@ -44,6 +44,8 @@ export function PaymentScreenV2({ orderDetails: order }: { orderDetails: Booking
     </div>
   );
 
+  const checkinTime = timeOf(order.checkin);
+  const checkoutTime = timeOf(order.checkout);
   return (
     <IonPage className="payment-screen">
       <ScreenHeader title={t('payment.title')} />
@@ -63,19 +65,20 @@ export function PaymentScreenV2({ orderDetails: order }: { orderDetails: Booking
             <div>
               <strong>{t('hotel.checkIn')}</strong>
               <span>{isoText(order.checkin).slice(0, 10)}</span>
-              {timeOf(order.checkin) && <span className="stay-time">{`From ${timeOf(order.checkin)}`}</span>}
+              {checkinTime && <span className="stay-time">{t('payment.from', { time: checkinTime })}</span>}
             </div>
             <span className="stay-line" aria-hidden="true" />
             <div>
               <strong>{t('hotel.checkOut')}</strong>
               <span>{isoText(order.checkout).slice(0, 10)}</span>
-              {timeOf(order.checkout) && <span className="stay-time">{`Until ${timeOf(order.checkout)}`}</span>}
+              {checkoutTime && <span className="stay-time">{t('payment.until', { time: checkoutTime })}</span>}
             </div>
           </div>
           <strong>{t('payment.roomsGuests')}</strong>
           <span>{t('payment.stay', { rooms: order.rooms, adults: order.adults, children: order.children })}</span>
         </section>
-        <section className="hotel-card order-summary">
+        {/* Focusable: a large text makes the page scroll, and a keyboard must reach the total below. */}
+        <section className="hotel-card order-summary" tabIndex={0} aria-label={t('payment.summary')}>
           <div className="order-row heading">
             <strong>{t('payment.summary')}</strong>
             <span>US$</span>

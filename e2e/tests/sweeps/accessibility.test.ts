@@ -3,6 +3,7 @@ import { devices, type Locator, type Page } from '@playwright/test';
 import { expect, makeUser, prefKey, storeUser, test } from '../../support/fixtures';
 import { tapAPin } from '../../support/map';
 import { cutOffTexts, largeText } from '../../support/text_fit';
+import { lastSmsCode } from '../accounts/support';
 
 /**
  * Every screen of the app, reached the way a user reaches it, checked by axe
@@ -45,11 +46,39 @@ const openFirstRoom = async (page: Page) => {
   await tap(page, top(page).getByRole('button', { name: 'See Rooms' }));
   await tap(page, top(page).locator('.room-row').first());
 };
+/**
+ * A reservation of a room no other test books (19 of them, so the three passes
+ * never fill it), up to the details it is to be paid by.
+ */
+const openBookingDetails = async (page: Page) => {
+  await openCategory(page, 'Hotels');
+  await top(page).getByLabel('Hotel name').fill('Nyarutarama Lakeside Resort');
+  await tap(page, top(page).getByRole('button', { name: 'Search' }));
+  await tap(page, top(page).locator('.hotel-row').first());
+  await tap(page, top(page).getByRole('button', { name: 'See Rooms' }));
+  await tap(page, top(page).locator('.room-row', { hasText: 'Superior Room' }));
+  await tap(page, top(page).getByRole('button', { name: 'Book now' }));
+  await tap(page, page.locator('ion-modal.booking-sheet').getByRole('button', { name: 'Reserve now' }));
+  await expect(top(page).locator('ion-title').getByText('Your Booking Details', { exact: true })).toBeVisible();
+};
 const firstProperty = (page: Page) =>
   top(page).getByRole('list', { name: 'Properties' }).locator(':scope > li').first();
 const openPropertyList = async (page: Page) => {
   await openCategory(page, 'Real Estate');
   await tap(page, top(page).getByRole('button', { name: 'Search' }));
+};
+
+/** Forgot password for a new user's number, up to the screen that asks for the code; the number. */
+const requestResetCode = async (page: Page): Promise<string> => {
+  // Only an account with a password has one to reset.
+  const phone = String(makeUser({ password: 'forgotten' }).user.user_phone);
+  await openTab(page, 'Account');
+  await tabPage(page, 'Account').getByRole('button', { name: 'Forgot your password?' }).click();
+  await expect(top(page).getByText('Enter your phone numbe and we will send you reset code')).toBeVisible();
+  await top(page).getByRole('textbox', { name: 'Phone number' }).fill(phone.slice(3));
+  await tap(page, top(page).getByRole('button', { name: 'Request code' }));
+  await expect(top(page).getByRole('button', { name: 'Verify code' })).toBeVisible();
+  return phone;
 };
 
 const SCREENS: Screen[] = [
@@ -171,6 +200,32 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    // The backend announces a newer version than this build: the gate that cannot be dismissed.
+    name: 'Update gate',
+    open: async (page) => {
+      await page.route('**/version/', async (route) => {
+        const reply = (await (await route.fetch()).json()) as { version: { Android: { version: string } } };
+        reply.version.Android.version = '999.0.0';
+        await route.fulfill({ json: reply });
+      });
+      await page.reload();
+      await expect(page.getByRole('alertdialog')).toContainText('Updates Available');
+    },
+  },
+  {
+    name: 'Reset: the code sent by SMS',
+    open: async (page) => void (await requestResetCode(page)),
+  },
+  {
+    name: 'Reset: new password',
+    open: async (page) => {
+      const phone = await requestResetCode(page);
+      await top(page).getByRole('textbox', { name: 'Code' }).fill(lastSmsCode(phone));
+      await tap(page, top(page).getByRole('button', { name: 'Verify code' }));
+      await expect(top(page).getByRole('textbox', { name: 'Confirm password' })).toBeVisible();
+    },
+  },
+  {
     name: 'Hotel search',
     open: async (page) => {
       await openCategory(page, 'Hotels');
@@ -193,6 +248,20 @@ const SCREENS: Screen[] = [
       await expect(
         page.locator('ion-modal.booking-sheet').getByRole('heading', { name: 'Reserve your stay' }),
       ).toBeVisible();
+    },
+  },
+  {
+    name: 'Booking details',
+    signedIn: true,
+    open: async (page) => void (await openBookingDetails(page)),
+  },
+  {
+    name: 'Booking received',
+    signedIn: true,
+    open: async (page) => {
+      await openBookingDetails(page);
+      await tap(page, top(page).getByRole('button', { name: 'Pay now' }));
+      await expect(top(page).getByText(/Thank you for booking accommodation with us/)).toBeVisible();
     },
   },
   {
@@ -479,7 +548,7 @@ for (const theme of ['light', 'dark', 'large text'] as const) {
             await screen.open(page);
           } catch (error) {
             // Reported with the rest, so that one run shows every screen that needs attention.
-            found.push(`${screen.name}: could not be opened: ${String(error).split('\n')[0]}`);
+            found.push(`${screen.name}: could not be opened: ${String(error).split('\n').slice(0, 4).join(' ')}`);
             continue;
           }
           await settled(page);

@@ -262,6 +262,8 @@ const enMore = {
   'payment.tax': 'Tax',
   'payment.total': 'Total',
   'payment.pay': 'Pay now',
+  'payment.from': 'From {time}',
+  'payment.until': 'Until {time}',
   'room.priceLabel': 'Price for 1 night',
   'room.description': 'Description',
   'room.book': 'Book now',

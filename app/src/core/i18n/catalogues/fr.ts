@@ -342,6 +342,8 @@ const fr: Catalogue = {
   'payment.tax': 'Taxes',
   'payment.total': 'Total',
   'payment.pay': 'Payer',
+  'payment.from': 'À partir de {time}',
+  'payment.until': 'Jusqu’à {time}',
   'room.priceLabel': 'Prix pour 1 nuit',
   'room.description': 'Description',
   'room.book': g.bookNow,

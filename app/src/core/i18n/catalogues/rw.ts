@@ -342,6 +342,8 @@ const rw: Catalogue = {
   'payment.tax': 'Umusoro',
   'payment.total': 'Igiteranyo',
   'payment.pay': 'Ishyura ubu',
+  'payment.from': 'Guhera {time}',
+  'payment.until': 'Kugeza {time}',
   'room.priceLabel': 'Igiciro cy’ijoro rimwe',
   'room.description': 'Ibisobanuro',
   'room.book': g.bookNow,

@@ -342,6 +342,8 @@ const sw: Catalogue = {
   'payment.tax': 'Kodi',
   'payment.total': 'Jumla',
   'payment.pay': 'Lipa sasa',
+  'payment.from': 'Kuanzia {time}',
+  'payment.until': 'Hadi {time}',
   'room.priceLabel': 'Bei ya usiku 1',
   'room.description': 'Maelezo',
   'room.book': g.bookNow,
