@@ -1,19 +1,12 @@
 // npm run bench: bundle sizes, Lighthouse against the framework's blank tabs
 // page, and whatever feature benchmarks sit in bench/*/run.mjs.
-import { X509Certificate, createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchPort, build, bundleSizes, root, serveStatic, startSandbox, table, tempDir } from './lib.mjs';
-import { audit, withChrome } from './lighthouse.mjs';
+import { audit, spkiHash, withChrome } from './lighthouse.mjs';
 import { BUDGET_KB } from '../scripts/bundle_budget.mjs';
 import { makeCertificate } from '../server/src/testing/tls.ts';
 import { makeStaticGrid } from './static-grid/make.mjs';
-
-/** What Chromium's --ignore-certificate-errors-spki-list takes: base64 SHA-256 of the public key. */
-function spkiHash(certPem) {
-  const spki = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(spki).digest('base64');
-}
 
 const only = process.argv[2];
 const want = (name) => !only || only === name;
