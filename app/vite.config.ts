@@ -108,6 +108,11 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id) => !/[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/.test(id),
       },
+      output: {
+        // Every chunk's name is written in each file that imports or preloads it, about 1,800 times over;
+        // Ionic's shared chunks already carry a hash of their own as a name ("p-C1aScSTo"), so they go by ours alone.
+        chunkFileNames: (chunk) => (/^p-[\w-]{8}$/.test(chunk.name) ? 'assets/p-[hash].js' : 'assets/[name]-[hash].js'),
+      },
     },
   },
   server: {

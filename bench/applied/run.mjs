@@ -98,6 +98,7 @@ async function coldLoad(browser, url, rate) {
       tbt,
       longest: Math.max(0, ...v.tasks.map(([, d]) => d)),
       longTasks: v.tasks.length,
+      tasks: v.tasks,
     };
   } finally {
     await context.close();
@@ -145,6 +146,10 @@ export async function run({ appDist }) {
       for (const [, url] of pages) {
         const runs = [];
         for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, url, rate));
+        // APPLIED_TASKS=1 lists each load's long tasks (start+duration, ms), to set beside a trace (bench/trace/applied.mjs).
+        if (process.env.APPLIED_TASKS) {
+          for (const r of runs) console.log(`${url} ${rate}×: FCP ${r.fcp.toFixed(0)}, tasks ${r.tasks.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`).join(' ')}`);
+        }
         figures.push(runs);
       }
       const m = (runs, key) => median(runs.map((r) => r[key]));
