@@ -109,8 +109,13 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id) => !/[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/.test(id),
       },
-      // A tap on an Explore category opens this list: its code in one file, not 34.
-      output: { codeSplitting: tapGroups({ service_detail_screen: /[\\/]src[\\/]places[\\/]service_detail_screen\.tsx$/ }) },
+      output: {
+        // A tap on an Explore category opens this list: its code in one file, not 34.
+        codeSplitting: tapGroups({ service_detail_screen: /[\\/]src[\\/]places[\\/]service_detail_screen\.tsx$/ }),
+        // Every chunk's name is written in each file that imports or preloads it, about 1,800 times over;
+        // Ionic's shared chunks already carry a hash of their own as a name ("p-C1aScSTo"), so they go by ours alone.
+        chunkFileNames: (chunk) => (/^p-[\w-]{8}$/.test(chunk.name) ? 'assets/p-[hash].js' : 'assets/[name]-[hash].js'),
+      },
     },
   },
   server: {

@@ -1,8 +1,8 @@
 // Shared pieces of the benchmarks: builds, servers, Chromium, a table printer.
 import { spawnSync } from 'node:child_process';
-import { X509Certificate, createHash } from 'node:crypto';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { availableParallelism, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,12 +14,6 @@ export const root = new URL('..', import.meta.url).pathname;
 /** Ports of the benchmark's servers: BENCH_PORT and the few after it (18950 when unset). */
 export function benchPort(offset) {
   return Number(process.env.BENCH_PORT ?? 18_950) + offset;
-}
-
-/** What Chromium's --ignore-certificate-errors-spki-list takes: base64 SHA-256 of the public key. */
-export function spkiHash(certPem) {
-  const spki = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(spki).digest('base64');
 }
 
 export function chromiumPath() {
@@ -45,9 +39,13 @@ export { bundleSizes } from '../scripts/bundle_budget.mjs';
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json' };
 
-/** A plain static server for the baseline page (gzip, like the sandbox's). */
-export function serveStatic(dir, port) {
-  const server = createServer((req, res) => {
+/**
+ * A plain static server for the baseline page (gzip, like the sandbox's);
+ * with `tls` ({ key, cert } as PEM), over HTTPS with HTTP/2 and HTTP/1.1
+ * fallback, as the sandbox serves with a certificate.
+ */
+export function serveStatic(dir, port, { tls } = {}) {
+  const handler = (req, res) => {
     const path = new URL(req.url, 'http://x').pathname;
     let file = join(dir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
@@ -58,7 +56,8 @@ export function serveStatic(dir, port) {
       'cache-control': file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     res.end(body);
-  });
+  };
+  const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, handler) : createServer(handler);
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 

@@ -2,8 +2,8 @@
 // page, and whatever feature benchmarks sit in bench/*/run.mjs.
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { benchPort, build, bundleSizes, root, serveStatic, spkiHash, startSandbox, table, tempDir } from './lib.mjs';
-import { audit, withChrome } from './lighthouse.mjs';
+import { benchPort, build, bundleSizes, root, serveStatic, startSandbox, table, tempDir } from './lib.mjs';
+import { audit, spkiHash, withChrome } from './lighthouse.mjs';
 import { BUDGET_KB } from '../scripts/bundle_budget.mjs';
 import { makeCertificate } from '../server/src/testing/tls.ts';
 import { makeStaticGrid } from './static-grid/make.mjs';

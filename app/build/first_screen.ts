@@ -47,24 +47,31 @@ export const KIT_FILE = '.vite/first-screen.json';
  * which the covers' own decoding (on the main thread) can hold back for
  * hundreds of milliseconds on a slow phone.
  *
- * The app's code is fetched from the start but run only once the grid's
- * largest picture has been painted (or a moment has passed, or the grid is
- * touched): its evaluation is the start's longest task, and a frame it held
- * back would be the grid's own. Without a first screen it runs once the page
- * is read, as the module script it replaces would.
+ * The app's code is fetched and run only once the grid's largest picture
+ * has been painted (or a moment has passed, or the grid is touched): its
+ * evaluation is the start's longest task, and a frame it held back would be
+ * the grid's own. Without a first screen shown at once its entry is fetched
+ * from the start, and it runs once the page is read, as the module script it
+ * replaces would.
  */
 function script(version: string, code: AppCode | undefined): string {
   const own = JSON.stringify(version);
   // The app's code runs once its stylesheet is in (or has failed): drawn without it, the Explore grid
   // measured its cells unstyled, and they moved into place when it came.
   const start = code
-    ? `function add(t,a,h){var s=d.createElement(t);s[a[0]]=a[1];s.crossOrigin="";s[t=="script"?"src":"href"]=h;return d.head.appendChild(s)}` +
-      `${JSON.stringify(code.modules)}.forEach(function(h){add("link",["rel","modulepreload"],h)});` +
+    ? `entry();${JSON.stringify(code.modules)}.forEach(function(h){add("link",["rel","modulepreload"],h)});` +
       `Promise.all(${JSON.stringify(code.sheets)}.map(function(h){var l=add("link",["rel","stylesheet"],h);return new Promise(function(r){l.onload=l.onerror=r})}))` +
       `.then(function(){add("script",["type","module"],${JSON.stringify(code.entry)})})`
     : '';
+  // The entry's own fetch: at once unless the page's grid is up, else with the rest once the grid is painted
+  // (fetched ahead of that paint, it is counted as a cost of the paint by Lighthouse's simulation, and on a
+  // slow line it takes the covers' bandwidth). The sandbox names it in the page only when it draws no grid.
+  const fetchEntry = code
+    ? `function add(t,a,h){var s=d.createElement(t);s[a[0]]=a[1];s.crossOrigin="";s[t=="script"?"src":"href"]=h;return d.head.appendChild(s)}` +
+      `function entry(){if(!d.querySelector("link[data-entry]"))add("link",["rel","modulepreload"],${JSON.stringify(code.entry)}).setAttribute("data-entry","")}`
+    : 'function entry(){}';
   return `<script>
-(function(){var w=window,d=document,g=0;
+(function(){var w=window,d=document,g=0;${fetchEntry}
 function go(){if(g)return;g=1;${start}}
 d.addEventListener("DOMContentLoaded",function(){if(!w.__omuliFirstScreen)go()});
 function painted(f){var o,P=w.PerformanceObserver;setTimeout(go,${PAINT_WAIT_MS});f.addEventListener("pointerdown",go,true);
@@ -101,6 +108,7 @@ if(k&&fits(${own},k.trim()))show();
 when(function(){if(!w.__omuliFirstScreen)splash()});
 if(v)v.then(function(a){return a.clone().json()}).then(function(j){var a=j&&j.code==200&&j.version&&j.version.Android;
 if(a&&typeof a.version=="string"&&typeof a.url=="string"&&fits(${own},a.version.trim()))show()}).catch(function(){});
+if(!w.__omuliFirstScreen)entry();
 }catch(x){go()}})();
 </script>`;
 }
@@ -115,10 +123,11 @@ interface AppCode {
 /**
  * The page without the tags that fetch or run the app's code, and what they
  * named, for the page's script to ask for when the app is to run. Only the
- * entry itself is still fetched at once (a preload that runs nothing): it is
- * the one large file, and the rest would only take the few connections a
- * browser opens from the first screen's covers before they are painted. A
- * page that does not read as expected is left as it is.
+ * entry itself is still fetched at once (a preload that runs nothing, which
+ * the sandbox takes out of a page it draws the grid into): it is the one
+ * large file, and the rest would only take the few connections a browser
+ * opens from the first screen's covers before they are painted. A page that
+ * does not read as expected is left as it is.
  */
 export function appCode(html: string): { page: string; code?: AppCode } {
   const entry = ENTRY_TAG.exec(html);

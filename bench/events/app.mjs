@@ -37,7 +37,7 @@ export async function openAndScroll(base) {
     await page.waitForTimeout(1500);
     const renderTasks = await tasks.take();
 
-    const { scrollRuns, scrolledPx } = await flings(page, page.locator('[data-tab="Events"] ion-content'), tasks, 'events');
-    return { renderMs, renderTasks, scrollRuns, scrolledPx, inDom: await cards.count() };
+    const { scrollRuns, scrolledPx, counts } = await flings(page, page.locator('[data-tab="Events"] ion-content'), tasks, 'events');
+    return { renderMs, renderTasks, scrollRuns, scrolledPx, counts, inDom: await cards.count() };
   });
 }

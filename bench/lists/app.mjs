@@ -1,6 +1,6 @@
 // The search grid with 5,000 results and the hotel list with 2,000 hotels:
 // opening each and scrolling it, at 4× CPU slowdown, on a phone viewport.
-import { flings, watchLongTasks, withPhone } from '../scroll.mjs';
+import { flings, photosOf, servePhotos, watchLongTasks, withPhone } from '../scroll.mjs';
 
 const RESULTS = 5000;
 const HOTELS = 2000;
@@ -11,11 +11,10 @@ function grown(seed, count, idKey) {
   return Array.from({ length: count }, (_, i) => ({ ...seed[i % seed.length], [idKey]: String(100_000 + i) }));
 }
 
-async function searchReply(base) {
+async function searchSeed(base) {
   const form = new FormData();
   form.append('query', '');
-  const seed = (await (await fetch(`${base}api/search/`, { method: 'POST', body: form })).json()).data;
-  return JSON.stringify({ code: 200, message: 'OK', data: grown(seed, RESULTS, 'venue_id') });
+  return (await (await fetch(`${base}api/search/`, { method: 'POST', body: form })).json()).data;
 }
 
 async function hotelsReply(base, path) {
@@ -32,15 +31,22 @@ async function openAndFling(page, context, { name, open, items, scroller }) {
   const renderMs = Date.now() - opened;
   await page.waitForTimeout(1500);
   const renderTasks = await tasks.take();
-  const { scrollRuns, scrolledPx } = await flings(page, scroller, tasks, name);
-  return { renderMs, renderTasks, scrollRuns, scrolledPx, inDom: await items.count() };
+  const { scrollRuns, scrolledPx, counts } = await flings(page, scroller, tasks, name);
+  return { renderMs, renderTasks, scrollRuns, scrolledPx, counts, inDom: await items.count() };
 }
 
 const top = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-export async function searchGrid(base, { css = '' } = {}) {
-  const reply = await searchReply(base);
+/**
+ * The search grid of 5,000 results, opened and flung; `css` is laid over the
+ * app's stylesheet and, with `photos`, the covers are photos (see `photosOf`).
+ */
+export async function searchGrid(base, { css = '', photos = false } = {}) {
+  const seed = await searchSeed(base);
+  const reply = JSON.stringify({ code: 200, message: 'OK', data: grown(seed, RESULTS, 'venue_id') });
+  const jpegs = photos ? await photosOf(seed.map((place) => new URL(place.venue_image, base).href)) : null;
   return withPhone(async (page, context) => {
+    if (jpegs) await servePhotos(context, jpegs);
     if (css) await page.addInitScript((text) => addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: text }))), css);
     await page.route('**/api/search/', (route) => route.fulfill({ contentType: 'application/json', body: reply }));
     await page.goto(base);

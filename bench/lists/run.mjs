@@ -11,6 +11,8 @@ export async function run({ appDist }) {
     if (process.env.LIST_VARIANTS) {
       const results = {};
       for (const [name, css] of Object.entries(LIST_VARIANTS)) results[name] = await searchGrid(sandbox.url, { css });
+      // The anchor for the seed's drawn covers: the same list with photos, as real venues have.
+      results['as built, covers as photos (JPEG)'] = await searchGrid(sandbox.url, { photos: true });
       table('Search grid of 5,000 results under stylesheet variants, 4× CPU slowdown', variantRows(results));
     }
     const hotels = await hotelList(sandbox.url);

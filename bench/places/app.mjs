@@ -42,7 +42,7 @@ export async function renderAndScroll(base, { css = '' } = {}) {
     const renderTasks = await tasks.take();
 
     const scroller = page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-content').last();
-    const { scrollRuns, scrolledPx } = await flings(page, scroller, tasks, 'category');
-    return { renderMs, renderTasks, scrollRuns, scrolledPx, inDom: await rows.count() };
+    const { scrollRuns, scrolledPx, counts } = await flings(page, scroller, tasks, 'category');
+    return { renderMs, renderTasks, scrollRuns, scrolledPx, counts, inDom: await rows.count() };
   });
 }

@@ -16,10 +16,10 @@ const KINDS = {
   paint: ['Paint', 'PaintImage', 'PrePaint', 'Layerize', 'UpdateLayer', 'UpdateLayerTree', 'CompositeLayers',
     'Decode Image', 'Decode LazyPixelRef', 'Commit', 'PaintSetup', 'RasterTask', 'ImageDecodeTask'],
 };
-const kindOf = new Map(Object.entries(KINDS).flatMap(([kind, names]) => names.map((n) => [n, kind])));
+export const kindOf = new Map(Object.entries(KINDS).flatMap(([kind, names]) => names.map((n) => [n, kind])));
 
 /** The renderer main thread of the traced page: the CrRendererMain with the most work. */
-function mainThread(events) {
+export function mainThread(events) {
   const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   let best = null;
   let bestWork = -1;
@@ -31,7 +31,7 @@ function mainThread(events) {
 }
 
 /** Self time (ms) per kind of the main thread's events within [from, to] (trace microseconds). */
-function byKind(events, thread, from, to) {
+export function byKind(events, thread, from, to) {
   const mine = events
     .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur > 0 && e.ts >= from && e.ts <= to)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);

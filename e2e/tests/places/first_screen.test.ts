@@ -138,6 +138,40 @@ test.describe('the first screen in the page', () => {
     await expect(appGrid(page).getByRole('listitem').first()).toBeVisible();
   });
 
+  // Fetched ahead of the grid's paint, the entry takes the covers' bandwidth on a slow line, and Lighthouse counts its
+  // download as a cost of the paint; a page that shows no grid at once has nothing to wait for.
+  for (const { name, grid, before } of [
+    { name: 'once the grid’s picture is painted', grid: true, before: (_: Page) => Promise.resolve() },
+    { name: 'at once when the page shows no grid', grid: false, before: (page: Page) => page.addInitScript((key) => localStorage.setItem(key, 'rw'), prefKey('language')) },
+  ]) {
+    test(`the page asks for the app’s code ${name}`, async ({ page }) => {
+      await before(page);
+      await page.addInitScript(() => {
+        const seen = { painted: false, asked: null as null | { painted: boolean; reading: boolean } };
+        (window as unknown as { entry: typeof seen }).entry = seen;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as Array<PerformanceEntry & { element: Element | null }>) {
+            if (e.element?.tagName === 'IMG' && e.element.closest('#first-screen')) seen.painted = true;
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('link[data-entry]')) return;
+          observer.disconnect();
+          seen.asked = { painted: seen.painted, reading: document.readyState === 'loading' };
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await neverLoad(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect.poll(() => page.evaluate(() => (window as unknown as { entry: { asked: unknown } }).entry.asked)).not.toBeNull();
+      const asked = await page.evaluate(() => (window as unknown as { entry: { asked: { painted: boolean; reading: boolean } } }).entry.asked);
+      expect(asked.painted).toBe(grid);
+      // Without a grid, as early as the page's script runs, while the page is still being read.
+      if (!grid) expect(asked.reading).toBe(true);
+      if (grid) await expect(pageScreen(page).getByRole('listitem').first()).toBeVisible();
+      else await expect(pageScreen(page)).toBeHidden();
+    });
+  }
+
   test('the app’s grid cells have their heights when they are added, before any frame shows them', async ({ page }) => {
     // A slow phone may paint a frame before the size observer first reports: cells without their span then
     // stack at the top and move into place a frame later, a shift of most of the screen under the page's grid.

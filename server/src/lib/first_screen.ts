@@ -45,6 +45,8 @@ export function readKit(appDist: string): Kit | undefined {
  */
 const SPLASH_PRELOAD = /<link rel="preload" as="image" href="\/splash\/[^"]*"\s*\/?>\s*/g;
 const SPLASH_PICTURE = /(<img\b[^>]*?\s)src=(?="\/splash\/)/g;
+/** The app's entry, fetched at once by a page without the grid; the grid's page fetches it once the grid is painted. */
+const ENTRY_PRELOAD = /<link\b(?=[^>]*\sdata-entry[\s>])[^>]*>\s*/;
 
 interface Row {
   category_id: number;
@@ -110,6 +112,7 @@ export function firstScreenPages(db: Database.Database, appDist: string, mediaDi
     return page
       .replace(SPLASH_PRELOAD, '')
       .replace(SPLASH_PICTURE, '$1data-src=')
+      .replace(ENTRY_PRELOAD, '')
       .replace('<body>', () => `<body>${firstScreenMarkup(shown, words, kit.icons, categories, latestVersion)}`);
   };
 }

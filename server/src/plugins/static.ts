@@ -59,7 +59,8 @@ export async function staticPlugin(app: FastifyInstance): Promise<void> {
 
   // In a scope of its own, so the page's hints look only at the app's files, not at every reply.
   await app.register(async (files) => {
-    firstScreenHints(files);
+    const drawnReplies = new WeakSet<object>();
+    firstScreenHints(files, drawnReplies);
     // Every screen has an address; opening one (a link, a reload) gets the app's page, which
     // opens that screen. Read once, like the policy that hashes its inline scripts.
     const page = readFileSync(join(appDist, 'index.html'));
@@ -72,6 +73,7 @@ export async function staticPlugin(app: FastifyInstance): Promise<void> {
         // The first screen is drawn in the reader's language: caches keep one page per language.
         reply.header('vary', 'Accept-Language');
         const drawn = withFirstScreen(html, requestLanguage(request.headers['accept-language']), siteUrl(request));
+        if (drawn !== undefined) drawnReplies.add(reply);
         return reply.send(drawn ?? page);
       });
     }
@@ -127,15 +129,22 @@ const CELLS_IN_VIEW = 4;
  * the covers of the Explore grid's first cells, so they load while the code
  * does instead of after it and the categories' reply. Only hints: the page
  * and the app ask for the same files as before.
+ *
+ * A page with the grid drawn in it (`drawn`) names nothing. Its body starts
+ * with the covers, so the browser finds them as soon as without a hint; asked
+ * for ahead of the page's body, each cover that arrives (an SVG, read as a
+ * document of its own) held the main thread before the page's grid was read,
+ * on a slow phone for most of a second all told. And its script asks for the
+ * entry once the grid is painted.
  */
-function firstScreenHints(app: FastifyInstance): void {
+function firstScreenHints(app: FastifyInstance, drawn: WeakSet<object>): void {
   const entry = entryScript(readFileSync(join(app.config.appDist, 'index.html'), 'utf8'));
   const covers = app.db.prepare<[], { cover: string }>(
     `SELECT cover FROM categories WHERE parent_id IS NULL ORDER BY position, category_id LIMIT ${CELLS_IN_VIEW}`,
   );
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0] ?? '';
-    if (request.method !== 'GET' || !isAppPath(path)) return payload;
+    if (request.method !== 'GET' || !isAppPath(path) || drawn.has(reply)) return payload;
     const site = siteUrl(request);
     const links = covers
       .all()

@@ -5,7 +5,8 @@ import type { TestApp } from '../helpers';
 import { makeApp, tempDir } from '../helpers';
 
 const SPLASH = '<div id="boot-splash"><img class="splash-bg" src="/splash/kigali.svg" alt="" /><img src="/splash/logo.svg" alt="" /></div>';
-const PAGE = `<!doctype html><html><head><title>Omuli</title><link rel="preload" as="image" href="/splash/kigali.svg" />\n</head><body>${SPLASH}<div id="root"></div></body></html>`;
+const ENTRY = '<link rel="modulepreload" crossorigin href="/assets/index-1.js" data-entry>';
+const PAGE = `<!doctype html><html><head><title>Omuli</title>${ENTRY}\n<link rel="preload" as="image" href="/splash/kigali.svg" />\n</head><body>${SPLASH}<div id="root"></div></body></html>`;
 const icon = { viewBox: '0 0 512 512', body: '<path d="M0 0h1"/>' };
 const words = (title: string) => ({ title, map: 'Map', search: 'Search', categories: 'Categories', bar: 'Main', tabs: ['a', 'b', 'c', 'd', 'e'] });
 const KIT = { words: { en: words('Explore'), fr: words('Explorer') }, icons: { map: icon, search: icon, tabs: [icon, icon, icon, icon, icon] } };
@@ -54,8 +55,19 @@ describe('the page with its first screen', () => {
       // The splash under the grid fetches nothing ahead of the covers; the page's script gives its pictures back if it shows.
       expect(res.body).not.toContain('rel="preload" as="image"');
       expect(res.body).toContain('<img class="splash-bg" data-src="/splash/kigali.svg" alt="" /><img data-src="/splash/logo.svg" alt="" />');
+      // Only the covers a phone shows first are fetched as the page is read: each one held the grid's first frame back.
+      const lazy = [...res.body.matchAll(/<span class="fs-frame"><img [^>]*>/g)].map((m) => m[0].includes('loading="lazy"'));
+      expect(lazy.length).toBeGreaterThan(6);
+      expect(lazy).toEqual(lazy.map((_, i) => i >= 4));
+      // Nor the app's code (the page's script asks for it once the grid is painted), nor covers ahead of the page's body.
+      expect(res.body).not.toContain('data-entry');
+      expect(res.headers.link).toBeUndefined();
     }
-    for (const url of ['/events', '/category/5']) expect((await t.app.inject(url)).body).toBe(PAGE);
+    for (const url of ['/events', '/category/5']) {
+      const res = await t.app.inject(url);
+      expect(res.body).toBe(PAGE);
+      expect(String(res.headers.link)).toMatch(/^<\/assets\/index-1\.js>; rel=modulepreload, /);
+    }
   });
 
   it.each([
@@ -72,6 +84,7 @@ describe('the page with its first screen', () => {
     const res = await t.app.inject('/');
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe(PAGE);
+    expect(String(res.headers.link)).toMatch(/^<\/assets\/index-1\.js>; rel=modulepreload/);
   });
 
   it('reads no size from outside the media folder', async () => {
