@@ -60,8 +60,12 @@ function script(version: string, code: AppCode | undefined): string {
   // The app's code runs once its stylesheet is in (or has failed): drawn without it, the Explore grid
   // measured its cells unstyled, and they moved into place when it came.
   const start = code
-    ? `entry();${JSON.stringify(code.modules)}.forEach(function(h){add("link",["rel","modulepreload"],h)});` +
+    ? `entry();${JSON.stringify([...code.modules, ...code.steps])}.forEach(function(h){add("link",["rel","modulepreload"],h)});` +
       `Promise.all(${JSON.stringify(code.sheets)}.map(function(h){var l=add("link",["rel","stylesheet"],h);return new Promise(function(r){l.onload=l.onerror=r})}))` +
+      // The steps first, each in a task of its own, then the entry: as one module graph the app's code was
+      // one task of 200–280 ms on a slow phone, in which no tap on the grid was answered. A step that fails
+      // leaves its code to the entry, whose own failure the page answers below.
+      `.then(function(){return ${JSON.stringify(code.steps)}.reduce(function(p,h){return p.then(function(){return import(h)}).then(function(){return new Promise(function(r){setTimeout(r,0)})},function(){})},Promise.resolve())})` +
       `.then(function(){add("script",["type","module"],${JSON.stringify(code.entry)})})`
     : '';
   // The entry's own fetch: at once unless the page's grid is up, else with the rest once the grid is painted
@@ -120,6 +124,8 @@ interface AppCode {
   entry: string;
   modules: string[];
   sheets: string[];
+  /** Modules evaluated ahead of the entry, one task each, in this order (the build's other entries). */
+  steps: string[];
 }
 
 /**
@@ -131,7 +137,7 @@ interface AppCode {
  * opens from the first screen's covers before they are painted. A page that
  * does not read as expected is left as it is.
  */
-export function appCode(html: string): { page: string; code?: AppCode } {
+export function appCode(html: string, steps: string[] = []): { page: string; code?: AppCode } {
   const entry = ENTRY_TAG.exec(html);
   if (!entry) return { page: html };
   const modules: string[] = [];
@@ -140,7 +146,7 @@ export function appCode(html: string): { page: string; code?: AppCode } {
     .replace(MODULE_TAG, (_, href: string) => (modules.push(href), ''))
     .replace(SHEET_TAG, (_, href: string) => (sheets.push(href), ''))
     .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}" data-entry>`);
-  return { page, code: { entry: entry[1]!, modules, sheets } };
+  return { page, code: { entry: entry[1]!, modules, sheets, steps } };
 }
 
 /** The first screen's styles and script in the page, and its words and icons for the sandbox. */
@@ -154,8 +160,13 @@ export function firstScreen({ version }: { version: string }): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => {
-        const { page, code } = appCode(html);
+      handler: (html, { bundle, chunk }) => {
+        // The build's other entries (src/boot/) share the large libraries with the page's own, so each is
+        // a step that evaluates its share ahead of the entry.
+        const steps = Object.values(bundle ?? {})
+          .filter((c) => c.type === 'chunk' && c.isEntry && c.fileName !== chunk?.fileName)
+          .map((c) => `/${c.fileName}`);
+        const { page, code } = appCode(html, steps);
         // The script leads the body, where the sandbox puts its drawing just before it.
         return page
           .replace('</head>', `<style>${css}</style>\n</head>`)

@@ -122,6 +122,30 @@ test.describe('the first screen in the page', () => {
     expect(categoryRequests).toBe(1);
   });
 
+  test('the app’s code is evaluated in steps: React DOM’s module in a task of its own, then the entry', async ({ page }) => {
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      (window as unknown as { order: string[] }).order = order;
+      // React DOM's module asks the developer tools' hook to check it the moment it is evaluated; a timer set
+      // then runs before the entry is added only if the page starts the entry in a later task.
+      (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        checkDCE() {
+          if (order.includes('React DOM')) return;
+          order.push('React DOM');
+          setTimeout(() => order.push('a later task'), 0);
+        },
+      };
+      const append = Node.prototype.appendChild;
+      Node.prototype.appendChild = function <T extends Node>(this: Node, node: T): T {
+        if (node instanceof HTMLScriptElement && node.type === 'module') order.push('entry');
+        return append.call(this, node) as T;
+      };
+    });
+    await page.goto('/');
+    await expect(appGrid(page).getByRole('listitem').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { order: string[] }).order)).toEqual(['React DOM', 'a later task', 'entry']);
+  });
+
   test('the app’s code runs only once its stylesheet is in, and the page then gives way to it', async ({ page }) => {
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
