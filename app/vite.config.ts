@@ -11,6 +11,7 @@ import { iconsSplit } from './build/icons_split.ts';
 import { ionicAfterFirstScreen } from './build/ionic_after_first_screen.ts';
 import { ionicMdOnly } from './build/ionic_md_only.ts';
 import { ionicSplit } from './build/ionic_split.ts';
+import { tapGroups } from './build/tap_groups.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -145,6 +146,8 @@ export default defineConfig({
         moduleSideEffects: (id) => !/[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/.test(id),
       },
       output: {
+        // A tap on an Explore category opens this list: its code in one file, not 34.
+        codeSplitting: tapGroups({ service_detail_screen: /[\\/]src[\\/]places[\\/]service_detail_screen\.tsx$/ }),
         // Every chunk's name is written in each file that imports or preloads it, about 1,800 times over;
         // Ionic's shared chunks already carry a hash of their own as a name ("p-C1aScSTo"), so they go by ours alone.
         chunkFileNames: (chunk) => (/^p-[\w-]{8}$/.test(chunk.name) ? 'assets/p-[hash:7].js' : 'assets/[name]-[hash:7].js'),
