@@ -37,7 +37,11 @@ export function tapGroups(screens: Record<string, RegExp>): CodeSplittingOptions
   };
   return {
     groups: [
-      { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: 1 },
+      // React DOM (with React) apart from the rest of the first load: the page evaluates it a task ahead
+      // of the app's entry (src/boot/react_dom.ts), which in one chunk with it was one long task.
+      { name: 'client', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+      // The start's steps (src/boot/) stay entries of their own, or evaluating one would evaluate all of this.
+      { name: 'index', tags: ['$initial'], test: (id) => !/[\\/]src[\\/]boot[\\/]/.test(id), includeDependenciesRecursively: false, priority: 1 },
       {
         debugName: 'screens',
         name: (id, graph) => {

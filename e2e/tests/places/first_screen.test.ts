@@ -127,12 +127,13 @@ test.describe('the first screen in the page', () => {
       const order: string[] = [];
       (window as unknown as { order: string[] }).order = order;
       // React DOM's module asks the developer tools' hook to check it the moment it is evaluated; a timer set
-      // then runs before the entry is added only if the page starts the entry in a later task.
+      // then runs before the entry is added only if the page starts the entry in a later task, and finds the
+      // app's own modules not yet evaluated (their first-screen hook unset) only if they are a step of their own.
       (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
         checkDCE() {
           if (order.includes('React DOM')) return;
           order.push('React DOM');
-          setTimeout(() => order.push('a later task'), 0);
+          setTimeout(() => order.push('__omuliAfterFirstScreen' in globalThis ? 'the app evaluated with it' : 'a later task'), 0);
         },
       };
       const append = Node.prototype.appendChild;
