@@ -2,14 +2,14 @@ import type { CodeSplittingOptions } from 'rolldown';
 
 type Graph = { getModuleInfo(id: string): { importers: readonly string[]; isEntry: boolean } | null };
 
+const baseName = (id: string) => id.split(/[\\/]/).pop()!.replace(/\.\w+$/, '');
+
 /**
  * A package's index that re-exports all its parts: the graph has an edge from
  * it to every part, even to those tree-shaking then drops (Ionic's React
  * wrappers import every element). A screen that imports through it is not
  * taken to use them all.
  */
-const baseName = (id: string) => id.split(/[\\/]/).pop()!.replace(/\.\w+$/, '');
-
 const barrel = /[\\/]node_modules[\\/].*[\\/]index\.m?js$/;
 
 /**
@@ -50,7 +50,8 @@ export function tapGroups(screens: Record<string, RegExp>): CodeSplittingOptions
   return {
     groups: [
       {
-        // The modules of one entry with it, those two entries share in a chunk of their own.
+        // The modules of one entry with it, those two entries share in a chunk of their own: React DOM's
+        // step (src/boot/react_dom.ts), evaluated a task ahead of the app's entry, evaluates React DOM alone.
         debugName: 'first load',
         name: (id, graph) => {
           const entries = [...entriesOf(id, graph, new Set(), new Set())].map(baseName).sort();
