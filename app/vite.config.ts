@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -10,6 +11,7 @@ import { iconsSplit } from './build/icons_split.ts';
 import { ionicAfterFirstScreen } from './build/ionic_after_first_screen.ts';
 import { ionicMdOnly } from './build/ionic_md_only.ts';
 import { ionicSplit } from './build/ionic_split.ts';
+import { tapGroups } from './build/tap_groups.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -46,6 +48,31 @@ function precompress(): Plugin {
 }
 
 /**
+ * The chunks every start loads before any other code runs (the entries and
+ * what they import, at any depth), found as the bundle is written. A lazily
+ * loaded module never needs to preload them: left out of the preload lists,
+ * which name them in about every chunk that loads another.
+ */
+let firstLoad = new Set<string>();
+function firstLoadChunks(): Plugin {
+  return {
+    name: 'omuli-first-load-chunks',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const files = new Set<string>();
+      const visit = (file: string) => {
+        const chunk = bundle[file];
+        if (files.has(file) || chunk?.type !== 'chunk') return;
+        files.add(file);
+        chunk.imports.forEach(visit);
+      };
+      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
+      firstLoad = files;
+    },
+  };
+}
+
+/**
  * The stylesheet must not hold back the first paint: index.html draws the
  * splash with its own inline styles, and the app waits for the sheet before
  * it takes over from that splash.
@@ -68,6 +95,8 @@ function asyncStylesheet(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    // Before Vite's own preload lists are written, which it reads.
+    firstLoadChunks(),
     ionicSplit(),
     iconsSplit(),
     ionicAfterFirstScreen(),
@@ -100,13 +129,28 @@ export default defineConfig({
     manifest: true,
     // Every browser of the es2022 target preloads modules itself (Safari from 17; before that it only
     // loads them later): the polyfill would be first-load bytes for nobody.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // Only a module's lists: the page's own preloads are how the first load is fetched at all.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => !firstLoad.has(dep)) : deps),
+    },
     sourcemap: process.env.SOURCEMAP === "1",
     rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        'react-dom': fileURLToPath(new URL('./src/boot/react_dom.ts', import.meta.url)),
+      },
       // Ionic's and Ionicons' component modules are side-effect free apart
       // from defining their element; without this every import pulls in all of them.
       treeshake: {
         moduleSideEffects: (id) => !/[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]/.test(id),
+      },
+      output: {
+        // A tap on an Explore category opens this list: its code in one file, not 34.
+        codeSplitting: tapGroups({ service_detail_screen: /[\\/]src[\\/]places[\\/]service_detail_screen\.tsx$/ }),
+        // Every chunk's name is written in each file that imports or preloads it, about 1,800 times over;
+        // Ionic's shared chunks already carry a hash of their own as a name ("p-C1aScSTo"), so they go by ours alone.
+        chunkFileNames: (chunk) => (/^p-[\w-]{8}$/.test(chunk.name) ? 'assets/p-[hash:7].js' : 'assets/[name]-[hash:7].js'),
       },
     },
   },

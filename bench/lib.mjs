@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { availableParallelism, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -38,9 +39,13 @@ export { bundleSizes } from '../scripts/bundle_budget.mjs';
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json' };
 
-/** A plain static server for the baseline page (gzip, like the sandbox's). */
-export function serveStatic(dir, port) {
-  const server = createServer((req, res) => {
+/**
+ * A plain static server for the baseline page (gzip, like the sandbox's);
+ * with `tls` ({ key, cert } as PEM), over HTTPS with HTTP/2 and HTTP/1.1
+ * fallback, as the sandbox serves with a certificate.
+ */
+export function serveStatic(dir, port, { tls } = {}) {
+  const handler = (req, res) => {
     const path = new URL(req.url, 'http://x').pathname;
     let file = join(dir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
@@ -51,7 +56,8 @@ export function serveStatic(dir, port) {
       'cache-control': file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     res.end(body);
-  });
+  };
+  const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, handler) : createServer(handler);
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 

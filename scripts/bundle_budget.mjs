@@ -8,8 +8,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-// The first load holds what the first screen runs (119.6 KB today, from 150.9 on main before the bar, spinners,
-// refresher, outbox, push handling and Ionic's animation engine left it); all JavaScript grew by what separately
+// The first load holds what the first screen runs, every entry of the build included (the page evaluates React
+// DOM's entry a task ahead of its own): 120.0 KB today, from 150.9 on main before the bar, spinners, refresher,
+// outbox, push handling and Ionic's animation engine left it. React DOM's chunk of its own cost 0.4 KB, paid for by
+// shorter chunk names and preload lists without the first load's chunks. All JavaScript grew by what separately
 // compressed chunks cost (the animation engine's own chunk: 0.8 KB) and with the screens' own growth.
 export const BUDGET_KB = { firstLoad: 120, total: 414, mapLibrary: 60 };
 

@@ -50,17 +50,22 @@ export const KIT_FILE = '.vite/first-screen.json';
  * The app's code is fetched and run only once the grid's largest picture
  * has been painted (or a moment has passed, or the grid is touched): its
  * evaluation is the start's longest task, and a frame it held back would be
- * the grid's own. Without a first screen shown at once its entry is fetched
- * from the start, and it runs once the page is read, as the module script it
- * replaces would.
+ * the grid's own. So are the app's first backend requests (early_requests.ts),
+ * which a grid shown at once needs neither of. Without a first screen shown
+ * at once they and the entry are asked for from the start, and the entry runs
+ * once the page is read, as the module script it replaces would.
  */
 function script(version: string, code: AppCode | undefined): string {
   const own = JSON.stringify(version);
   // The app's code runs once its stylesheet is in (or has failed): drawn without it, the Explore grid
   // measured its cells unstyled, and they moved into place when it came.
   const start = code
-    ? `entry();${JSON.stringify(code.modules)}.forEach(function(h){add("link",["rel","modulepreload"],h)});` +
+    ? `entry();${JSON.stringify([...code.modules, ...code.steps])}.forEach(function(h){add("link",["rel","modulepreload"],h)});` +
       `Promise.all(${JSON.stringify(code.sheets)}.map(function(h){var l=add("link",["rel","stylesheet"],h);return new Promise(function(r){l.onload=l.onerror=r})}))` +
+      // The steps first, each in a task of its own, then the entry: as one module graph the app's code was
+      // one task of 200–280 ms on a slow phone, in which no tap on the grid was answered. A step that fails
+      // leaves its code to the entry, whose own failure the page answers below.
+      `.then(function(){return ${JSON.stringify(code.steps)}.reduce(function(p,h){return p.then(function(){return import(h)}).then(function(){return new Promise(function(r){setTimeout(r,0)})},function(){})},Promise.resolve())})` +
       `.then(function(){add("script",["type","module"],${JSON.stringify(code.entry)})})`
     : '';
   // The entry's own fetch: at once unless the page's grid is up, else with the rest once the grid is painted
@@ -72,12 +77,13 @@ function script(version: string, code: AppCode | undefined): string {
     : 'function entry(){}';
   return `<script>
 (function(){var w=window,d=document,g=0;${fetchEntry}
-function go(){if(g)return;g=1;${start}}
+function ask(){var a=w.__omuliAsk;if(a)a()}
+function go(){if(g)return;g=1;ask();${start}}
 d.addEventListener("DOMContentLoaded",function(){if(!w.__omuliFirstScreen)go()});
 function painted(f){var o,P=w.PerformanceObserver;setTimeout(go,${PAINT_WAIT_MS});f.addEventListener("pointerdown",go,true);
 try{if(P.supportedEntryTypes.indexOf("largest-contentful-paint")<0)throw 0;o=new P(function(l){l.getEntries().forEach(function(a){if(a.element&&a.element.tagName=="IMG"&&f.contains(a.element)){o.disconnect();setTimeout(go,0)}})});o.observe({type:"largest-contentful-paint",buffered:true})}
 catch(x){Promise.all([].map.call(f.querySelectorAll("img"),function(i){return i.getBoundingClientRect().top<innerHeight&&i.decode?i.decode().catch(function(){}):0})).then(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}}
-try{var e=w.__omuliEarly||{},k,v,s,q;for(k in e)if(/^POST .*\\/version\\/$/.test(k))v=e[k];
+try{var e=w.__omuliEarly||{},k,v,s,q;
 try{s=localStorage}catch(x){}
 function fits(a,b){var p=/^\\d+(\\.\\d+)*$/;if(!p.test(a)||!p.test(b))return false;a=a.split(".");b=b.split(".");
 for(var i=0;i<Math.max(a.length,b.length);i++){var x=+(a[i]||0),y=+(b[i]||0);if(x!==y)return x>y}return true}
@@ -106,9 +112,9 @@ k=d.getElementById("first-screen");k=k&&k.getAttribute("data-latest");if(k&&fits
 try{k=s.getItem("omuli.latestVersion")||s.getItem("CapacitorStorage.latest-app-version")}catch(x){}
 if(k&&fits(${own},k.trim()))show();
 when(function(){if(!w.__omuliFirstScreen)splash()});
+if(!w.__omuliFirstScreen){ask();for(k in e)if(/^POST .*\\/version\\/$/.test(k))v=e[k];entry()}
 if(v)v.then(function(a){return a.clone().json()}).then(function(j){var a=j&&j.code==200&&j.version&&j.version.Android;
 if(a&&typeof a.version=="string"&&typeof a.url=="string"&&fits(${own},a.version.trim()))show()}).catch(function(){});
-if(!w.__omuliFirstScreen)entry();
 }catch(x){go()}})();
 </script>`;
 }
@@ -118,6 +124,8 @@ interface AppCode {
   entry: string;
   modules: string[];
   sheets: string[];
+  /** Modules evaluated ahead of the entry, one task each, in this order (the build's other entries). */
+  steps: string[];
 }
 
 /**
@@ -129,7 +137,7 @@ interface AppCode {
  * opens from the first screen's covers before they are painted. A page that
  * does not read as expected is left as it is.
  */
-export function appCode(html: string): { page: string; code?: AppCode } {
+export function appCode(html: string, steps: string[] = []): { page: string; code?: AppCode } {
   const entry = ENTRY_TAG.exec(html);
   if (!entry) return { page: html };
   const modules: string[] = [];
@@ -138,7 +146,7 @@ export function appCode(html: string): { page: string; code?: AppCode } {
     .replace(MODULE_TAG, (_, href: string) => (modules.push(href), ''))
     .replace(SHEET_TAG, (_, href: string) => (sheets.push(href), ''))
     .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}" data-entry>`);
-  return { page, code: { entry: entry[1]!, modules, sheets } };
+  return { page, code: { entry: entry[1]!, modules, sheets, steps } };
 }
 
 /** The first screen's styles and script in the page, and its words and icons for the sandbox. */
@@ -152,8 +160,13 @@ export function firstScreen({ version }: { version: string }): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => {
-        const { page, code } = appCode(html);
+      handler: (html, { bundle, chunk }) => {
+        // The build's other entries (src/boot/) share the large libraries with the page's own, so each is
+        // a step that evaluates its share ahead of the entry.
+        const steps = Object.values(bundle ?? {})
+          .filter((c) => c.type === 'chunk' && c.isEntry && c.fileName !== chunk?.fileName)
+          .map((c) => `/${c.fileName}`);
+        const { page, code } = appCode(html, steps);
         // The script leads the body, where the sandbox puts its drawing just before it.
         return page
           .replace('</head>', `<style>${css}</style>\n</head>`)

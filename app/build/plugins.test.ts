@@ -163,7 +163,7 @@ describe('the page asks for the app’s code when its script says so', () => {
 
   it('keeps only the entry fetched at once, and names everything it took out', () => {
     const { page, code } = appCode(built);
-    expect(code).toEqual({ entry: '/assets/index-1.js', modules: ['/assets/runtime-2.js'], sheets: ['/assets/index-3.css'] });
+    expect(code).toEqual({ entry: '/assets/index-1.js', modules: ['/assets/runtime-2.js'], sheets: ['/assets/index-3.css'], steps: [] });
     expect(page).toBe(
       '<head><link rel="modulepreload" crossorigin href="/assets/index-1.js" data-entry>\n' +
         '<noscript><link rel="stylesheet" href="/assets/index-3.css"></noscript></head>',

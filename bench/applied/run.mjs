@@ -98,6 +98,7 @@ async function coldLoad(browser, url, rate) {
       tbt,
       longest: Math.max(0, ...v.tasks.map(([, d]) => d)),
       longTasks: v.tasks.length,
+      tasks: v.tasks,
     };
   } finally {
     await context.close();
@@ -116,11 +117,15 @@ export async function run({ appDist }) {
   const { keyFile, certFile } = makeCertificate(certDir);
   const sandbox = await startSandbox(benchPort(60), { APP_DIST: appDist, LOG_LEVEL: 'warn' });
   const secure = await startSandbox(benchPort(61), { APP_DIST: appDist, LOG_LEVEL: 'warn', TLS_KEY: keyFile, TLS_CERT: certFile });
-  const plain = await serveStatic(await makeStaticGrid(sandbox.url, tempDir('applied-grid')), benchPort(62));
+  const gridDir = await makeStaticGrid(sandbox.url, tempDir('applied-grid'));
+  const plain = await serveStatic(gridDir, benchPort(62));
+  // The same plain page over HTTP/2 + TLS: the anchor for what the handshake's round trip costs any page.
+  const plainTls = await serveStatic(gridDir, benchPort(66), { tls: { key: readFileSync(keyFile), cert: readFileSync(certFile) } });
   const pages = [
     ['Omuli HTTP/1.1', `http://127.0.0.1:${benchPort(63)}/`, benchPort(60)],
     ['Omuli HTTP/2 + TLS', `https://127.0.0.1:${benchPort(64)}/`, benchPort(61)],
     ['plain-HTML grid', `http://127.0.0.1:${benchPort(65)}/`, benchPort(62)],
+    ['plain grid, HTTP/2 + TLS', `https://127.0.0.1:${benchPort(67)}/`, benchPort(66)],
   ];
   const relays = await Promise.all(
     pages.map(([, url, target]) => startRelay({ port: Number(new URL(url).port), target, ...LINE })),
@@ -141,6 +146,10 @@ export async function run({ appDist }) {
       for (const [, url] of pages) {
         const runs = [];
         for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, url, rate));
+        // APPLIED_TASKS=1 lists each load's long tasks (start+duration, ms), to set beside a trace (bench/trace/applied.mjs).
+        if (process.env.APPLIED_TASKS) {
+          for (const r of runs) console.log(`${url} ${rate}×: FCP ${r.fcp.toFixed(0)}, tasks ${r.tasks.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`).join(' ')}`);
+        }
         figures.push(runs);
       }
       const m = (runs, key) => median(runs.map((r) => r[key]));
@@ -155,6 +164,7 @@ export async function run({ appDist }) {
           row('FCP ms', 'fcp', 0, ''),
           row('LCP ms', 'lcp', 0, '≤ 1.5 × plain'),
           ['LCP / plain', ...figures.map((runs) => (m(runs, 'lcp') / plainLcp).toFixed(2)), '≤ 1.50'],
+          ['LCP / plain, same protocol', ...figures.map((runs, i) => (m(runs, 'lcp') / m(figures[i % 2 === 0 ? 2 : 3], 'lcp')).toFixed(2)), ''],
           ['LCP element', ...figures.map((runs) => runs[0].lcpWhat), ''],
           row('TBT ms', 'tbt', 0, `≤ ${tbtGoal}`),
           row('longest task ms', 'longest', 0, '≤ 50'),
@@ -169,6 +179,7 @@ export async function run({ appDist }) {
     await browser.close();
     await Promise.all(relays.map((r) => r.close()));
     plain.close();
+    plainTls.close();
     await sandbox.stop();
     await secure.stop();
     rmSync(certDir, { recursive: true, force: true });

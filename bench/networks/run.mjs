@@ -3,10 +3,13 @@
 // a network, a tap on Restaurants, a property post with three camera photos,
 // and the compressed size of two big replies.
 import Database from 'better-sqlite3';
+import { readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { benchPort, chromiumPath, startSandbox, table, tempDir } from '../lib.mjs';
+import { spkiHash } from '../lighthouse.mjs';
+import { makeCertificate } from '../../server/src/testing/tls.ts';
 import { userJson } from '../../server/src/services/users.ts';
 import { createTestUser } from '../../server/src/testing/users.ts';
 
@@ -127,33 +130,25 @@ async function cameraPhotos(page) {
   });
 }
 
-export async function run({ appDist }) {
-  const dir = tempDir('networks');
-  const dbPath = join(dir, 'omuli.db');
-  const sandbox = await startSandbox(benchPort(50), { APP_DIST: appDist, NODE_ENV: 'test', DB_PATH: dbPath });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const rows = [['figure', 'measured', 'goal']];
+/**
+ * A first visit, the tap on Restaurants, a repeat visit and a start without a
+ * network, in a fresh browser profile against `url`: each figure by name.
+ */
+async function visits(browser, url) {
+  const f = {};
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow', ignoreHTTPSErrors: true });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
-
     // First visit.
     const first = await slowPage(context);
-    let firstShown = null;
-    const firstMs = await timed(async () => {
+    f.firstMs = await timed(async () => {
       const start = Date.now();
-      await first.page.goto(sandbox.url);
+      await first.page.goto(url);
       await gridShown(first.page);
-      firstShown = Date.now() - start;
+      f.firstShown = Date.now() - start;
       await gridComplete(first.page);
     });
-    rows.push(['first visit: Explore grid on screen (page or app), s', firstShown === null ? 'never' : s(firstShown), '']);
-    rows.push(['first visit: Explore grid complete, s', firstMs === null ? 'never' : s(firstMs), '']);
-    rows.push(['first visit: bytes until then, KB', kb(first.bytes()), '']);
-    const firstTap = await tapRestaurants(first.page);
-    rows.push(['first visit: tap on Restaurants to the list, s', firstTap === null ? 'never' : s(firstTap), '≤ 2.50']);
+    f.firstKb = kb(first.bytes());
+    f.firstTap = await tapRestaurants(first.page);
     await back(first.page);
     // The offline copy is made once the first screen is complete; a user stays on for a while.
     const kept = await timed(async () => {
@@ -164,40 +159,86 @@ export async function run({ appDist }) {
         await new Promise((resolve) => setTimeout(resolve, 250));
       }
     });
-    rows.push(['first visit: offline copy complete after the grid, s', kept === null ? 'never' : s(kept + (firstTap ?? 0)), '']);
+    f.kept = kept === null ? null : kept + (f.firstTap ?? 0);
     await first.page.close();
 
     // Repeat visit.
     const repeat = await slowPage(context);
-    let repeatShown = null;
-    const repeatMs = await timed(async () => {
+    f.repeatMs = await timed(async () => {
       const start = Date.now();
-      await repeat.page.goto(sandbox.url);
+      await repeat.page.goto(url);
       await gridShown(repeat.page);
-      repeatShown = Date.now() - start;
+      f.repeatShown = Date.now() - start;
       await gridComplete(repeat.page);
     });
-    rows.push(['repeat visit: Explore grid on screen (page or app), s', repeatShown === null ? 'never' : s(repeatShown), '≤ 1.00']);
-    rows.push(['repeat visit: Explore grid complete in the app, s', repeatMs === null ? 'never' : s(repeatMs), '']);
-    rows.push(['repeat visit: bytes until then, KB', kb(repeat.bytes()), '≤ 15.0']);
-    const repeatTap = await tapRestaurants(repeat.page);
-    rows.push(['repeat visit: tap on Restaurants to the list, s', repeatTap === null ? 'never' : s(repeatTap), '≤ 1.50']);
+    f.repeatKb = kb(repeat.bytes());
+    f.repeatTap = await tapRestaurants(repeat.page);
     await repeat.page.close();
 
     // Offline start after the visits.
     const off = await slowPage(context, { offline: true });
-    let offShown = null;
-    const offMs = await timed(async () => {
+    f.offMs = await timed(async () => {
       const start = Date.now();
-      await off.page.goto(sandbox.url);
+      await off.page.goto(url);
       await gridShown(off.page, 20_000);
-      offShown = Date.now() - start;
+      f.offShown = Date.now() - start;
       await gridComplete(off.page, 20_000);
     });
-    rows.push(['offline start: Explore grid on screen (page or app), s', offShown === null ? 'never' : s(offShown), '≤ 1.00']);
-    rows.push(['offline start: Explore grid complete in the app, s', offMs === null ? 'never' : s(offMs), '']);
     await off.page.close();
+  } finally {
     await context.close();
+  }
+  return f;
+}
+
+const VISIT_ROWS = [
+  ['first visit: Explore grid on screen (page or app), s', (f) => f.firstShown, ''],
+  ['first visit: Explore grid complete, s', (f) => f.firstMs, ''],
+  ['first visit: bytes until then, KB', (f) => f.firstKb, ''],
+  ['first visit: tap on Restaurants to the list, s', (f) => f.firstTap, '≤ 2.50'],
+  ['first visit: offline copy complete after the grid, s', (f) => f.kept, ''],
+  ['repeat visit: Explore grid on screen (page or app), s', (f) => f.repeatShown, '≤ 1.00'],
+  ['repeat visit: Explore grid complete in the app, s', (f) => f.repeatMs, ''],
+  ['repeat visit: bytes until then, KB', (f) => f.repeatKb, '≤ 15.0'],
+  ['repeat visit: tap on Restaurants to the list, s', (f) => f.repeatTap, '≤ 1.50'],
+  ['offline start: Explore grid on screen (page or app), s', (f) => f.offShown, '≤ 1.00'],
+  ['offline start: Explore grid complete in the app, s', (f) => f.offMs, ''],
+];
+
+/** A figure as printed: kilobytes as they are, times in seconds, "never" for what did not happen. */
+const shown = (value) => (typeof value === 'string' ? value : value === null || value === undefined ? 'never' : s(value));
+
+export async function run({ appDist }) {
+  const dir = tempDir('networks');
+  const dbPath = join(dir, 'omuli.db');
+  // The same build over plain HTTP/1.1 (six connections to a host, as a bare sandbox) and over
+  // HTTPS with HTTP/2 (one multiplexed connection, as deployed), with a certificate made for this run.
+  const certDir = tempDir('networks-tls');
+  const { keyFile, certFile } = makeCertificate(certDir);
+  const sandbox = await startSandbox(benchPort(50), { APP_DIST: appDist, NODE_ENV: 'test', DB_PATH: dbPath });
+  const secure = await startSandbox(benchPort(51), {
+    APP_DIST: appDist,
+    NODE_ENV: 'test',
+    DB_PATH: join(dir, 'omuli-h2.db'),
+    TLS_KEY: keyFile,
+    TLS_CERT: certFile,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-quic',
+      // Trusted, not merely let through: a service worker is refused over a certificate error.
+      `--ignore-certificate-errors-spki-list=${spkiHash(readFileSync(certFile))}`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  const rows = [['figure', 'HTTP/1.1', 'HTTP/2 + TLS', 'goal']];
+  try {
+    const plain = await visits(browser, sandbox.url);
+    const h2 = await visits(browser, secure.url);
+    for (const [name, pick, goal] of VISIT_ROWS) rows.push([name, shown(pick(plain)), shown(pick(h2)), goal]);
 
     // A property post with three camera photos, signed in.
     // A part that breaks (a photo step timing out on a loaded machine) costs its own rows, not the table.
@@ -246,11 +287,11 @@ export async function run({ appDist }) {
         await post.page.getByText('Thank you for submitting your property', { exact: false }).waitFor({ timeout: 120_000 });
       });
       const sentBytes = await post.page.evaluate(() => window.__sent);
-      rows.push([`property post, 3 photos of ${(pickedMb / 3).toFixed(1)} MB: bytes sent, MB`, (sentBytes / 1e6).toFixed(2), '≤ 1.20']);
-      rows.push(['property post: time to the thank-you, s', postMs === null ? 'never (refused or aborted)' : s(postMs), '≤ 25.00']);
+      rows.push([`property post, 3 photos of ${(pickedMb / 3).toFixed(1)} MB: bytes sent, MB`, (sentBytes / 1e6).toFixed(2), '', '≤ 1.20']);
+      rows.push(['property post: time to the thank-you, s', postMs === null ? 'never (refused or aborted)' : s(postMs), '', '≤ 25.00']);
       await poster.close();
     } catch (error) {
-      rows.push(['property post with 3 photos', `not measured: ${error.message.split('\n')[0]}`, '≤ 1.20 MB, ≤ 25.00 s']);
+      rows.push(['property post with 3 photos', `not measured: ${error.message.split('\n')[0]}`, '', '≤ 1.20 MB, ≤ 25.00 s']);
     }
 
     for (const [name, method, path] of [
@@ -259,11 +300,13 @@ export async function run({ appDist }) {
     ]) {
       const plain = await wireBytes(sandbox.url + path, method, 'identity');
       const packed = await wireBytes(sandbox.url + path, method, 'br, gzip');
-      rows.push([`${name} reply, KB (${packed.encoding} / plain)`, `${kb(packed.bytes)} / ${kb(plain.bytes)}`, '']);
+      rows.push([`${name} reply, KB (${packed.encoding} / plain)`, `${kb(packed.bytes)} / ${kb(plain.bytes)}`, '', '']);
     }
   } finally {
     await browser.close();
     await sandbox.stop();
+    await secure.stop();
+    rmSync(certDir, { recursive: true, force: true });
   }
   table('Slow 3G: 400 ms latency, 500 kbit/s down and up, 4× CPU (Pixel 7 viewport, Chromium)', rows);
 }

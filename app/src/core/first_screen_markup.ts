@@ -53,9 +53,16 @@ export interface FirstScreenCategory {
 /** The tab the shell opens on, and the one drawn larger. */
 const EXPLORE_TAB = 1;
 const LARGE_TAB = 2;
-/** As the app's grid: the first four covers first, the first ten at once. */
+/** As the app's grid: the first four covers first. */
 const HIGH_PRIORITY_CELLS = 4;
-const CELLS_IN_VIEW = 10;
+/**
+ * Only the covers of the cells a phone shows first are asked for as the page
+ * is read; the rest once the grid is laid out (near enough to be fetched
+ * then). Each SVG cover that arrives is read as a document of its own on the
+ * main thread, and a slow phone ran all ten such tasks before the grid's first
+ * frame, so the grid and its pictures showed only once all ten were in.
+ */
+const EAGER_CELLS = 4;
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -80,7 +87,7 @@ function cell(category: FirstScreenCategory, index: number): string {
       ? ` width="${Math.round(category.width)}" height="${Math.round(category.height)}"`
       : '';
   const priority = index < HIGH_PRIORITY_CELLS ? ' fetchpriority="high"' : '';
-  const loading = index < CELLS_IN_VIEW ? '' : ' loading="lazy"';
+  const loading = index < EAGER_CELLS ? '' : ' loading="lazy"';
   return (
     `<div class="fs-cell" role="listitem"><div>` +
     `<button type="button" class="fs-cell-button" data-tap="category:${escapeHtml(category.id)}">` +

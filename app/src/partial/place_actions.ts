@@ -3,7 +3,6 @@ import { initPlatform } from '../platform';
 import type { Place } from '../json/place';
 import { settings } from '../settings';
 import { log } from '../core/log';
-import { canonicalPhone } from '../core/ults/phone';
 import { t } from '../core/i18n/i18n';
 import { paths } from '../core/route_paths';
 import '../core/i18n/more';
@@ -31,9 +30,11 @@ export function emailLink(place: Place): string | undefined {
 }
 
 /** A WhatsApp chat with the venue's phone: "https://wa.me/" and the number in international digits. */
-export function whatsappLink(place: Place): string | undefined {
+export async function whatsappLink(place: Place): Promise<string | undefined> {
   const phone = place.venuePhone;
   if (phone == null || phone.trim() === '') return undefined;
+  // The number library is a third of a venue list's code; only this action needs it.
+  const { canonicalPhone } = await import('../core/ults/phone');
   // Venues are listed with Rwandan numbers, written either way ("0788 ..." or "+250 788 ...").
   const digits = canonicalPhone('250', 'RW', phone);
   return /^\d{8,15}$/.test(digits) ? `https://wa.me/${digits}` : undefined;
@@ -93,8 +94,8 @@ export const placeActions = {
     showSnack('No email address available !');
     return Promise.resolve();
   },
-  whatsapp: (place: Place) => {
-    const link = whatsappLink(place);
+  whatsapp: async (place: Place) => {
+    const link = await whatsappLink(place);
     if (link) return openAddress(link);
     showSnack('No phone number available');
     return Promise.resolve();

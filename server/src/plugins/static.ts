@@ -89,10 +89,32 @@ export async function staticPlugin(app: FastifyInstance): Promise<void> {
         // Everything outside assets/ (index.html, the service worker, the manifest)
         // keeps its name across releases and must be revalidated on every load.
         reply.header('cache-control', inApp.startsWith('assets/') ? IMMUTABLE : 'no-cache');
+        if (inApp.startsWith('assets/') && /\.(js|css)$/.test(inApp)) {
+          for (const name of DOCUMENT_ONLY_HEADERS) reply.raw.removeHeader(name);
+        }
       },
     });
   });
 }
+
+/**
+ * Headers that only a document (or a worker) reads. The screens' code comes in
+ * dozens of small files over a slow line, and these cost 0.8 KB on each: a
+ * venue list's code alone was 25 KB of them. The app's code runs no workers
+ * from assets/ (the service worker lives at the root and keeps its policy);
+ * nosniff, the resource policy and the referrer policy (which a module's own
+ * imports follow) stay.
+ */
+const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'x-frame-options',
+  'x-xss-protection',
+  'x-download-options',
+  'x-dns-prefetch-control',
+  'x-permitted-cross-domain-policies',
+  'origin-agent-cluster',
+  'cross-origin-opener-policy',
+];
 
 /** The app's addresses that open on the Explore tab: their page carries the first screen. */
 const OPENS_ON_EXPLORE: ReadonlySet<string> = new Set(['/', '/explore']);

@@ -55,6 +55,10 @@ describe('the page with its first screen', () => {
       // The splash under the grid fetches nothing ahead of the covers; the page's script gives its pictures back if it shows.
       expect(res.body).not.toContain('rel="preload" as="image"');
       expect(res.body).toContain('<img class="splash-bg" data-src="/splash/kigali.svg" alt="" /><img data-src="/splash/logo.svg" alt="" />');
+      // Only the covers a phone shows first are fetched as the page is read: each one held the grid's first frame back.
+      const lazy = [...res.body.matchAll(/<span class="fs-frame"><img [^>]*>/g)].map((m) => m[0].includes('loading="lazy"'));
+      expect(lazy.length).toBeGreaterThan(6);
+      expect(lazy).toEqual(lazy.map((_, i) => i >= 4));
       // Nor the app's code (the page's script asks for it once the grid is painted), nor covers ahead of the page's body.
       expect(res.body).not.toContain('data-entry');
       expect(res.headers.link).toBeUndefined();

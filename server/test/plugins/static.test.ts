@@ -66,6 +66,18 @@ describe('the built app and the media folder', () => {
     });
   });
 
+  it('sends the screens\' code without the headers only a document reads, and the worker with its policy', async () => {
+    const code = await t.app.inject('/assets/index-3f2a1b.js');
+    expect(code.headers['content-security-policy']).toBeUndefined();
+    expect(code.headers['x-frame-options']).toBeUndefined();
+    expect(code.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'cross-origin-resource-policy': 'cross-origin',
+    });
+    expect(String((await t.app.inject('/sw.js')).headers['content-security-policy'])).toContain("default-src 'self'");
+  });
+
   it('names the covers of the first Explore cells in the page reply, as the categories reply has them', async () => {
     const covers = (await t.app.inject({ method: 'POST', url: '/api/categories/' }))
       .json<{ categories: Array<{ category_cover: string }> }>()

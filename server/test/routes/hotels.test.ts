@@ -262,7 +262,8 @@ describe('hotels/reservation', () => {
     expect([order.rooms, order.adults, order.children]).toEqual(['2', '2', '1']);
     expect(order.checkin.date.getDate()).toBe(Number(day(40).slice(8)));
     expect(order.paymentUrl).toMatch(/^http:\/\/localhost:80\/pay\/[0-9a-f]{32}$/);
-    expect(order.paymentUrl).not.toContain(`/${order.bookingId}`);
+    // A whole segment: a random token may well begin with the id's digits.
+    expect(new URL(order.paymentUrl).pathname).not.toBe(`/pay/${order.bookingId}`);
   });
 
   it.each([
