@@ -30,14 +30,28 @@ export async function withChrome(run, { trustSpki = [] } = {}) {
 
 /** The median run of `runs` (by performance score) of the mobile preset. */
 /** The LCP element and the time of each phase up to its paint (TTFB, load delay, load time, render delay). */
-function lcpBreakdown(lhr) {
+function lcpBreakdown(lhr, trace) {
   const items = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
   const element = items.find((item) => item.type === 'table' && item.items?.[0]?.node)?.items[0].node;
   const phases = items.find((item) => item.type === 'table' && item.items?.some((row) => row.phase))?.items ?? [];
   return {
-    lcpElement: element?.selector ?? element?.nodeLabel ?? '',
+    lcpElement: element?.selector ?? element?.nodeLabel ?? traceLcpElement(trace),
     lcpPhases: Object.fromEntries(phases.map((row) => [row.phase, row.timing])),
   };
+}
+
+/**
+ * The LCP element as the trace names it, for when Lighthouse could not look it
+ * up in the page (gone by then, e.g. the page's grid after the app took over).
+ */
+function traceLcpElement(trace) {
+  const events = trace?.traceEvents ?? [];
+  const lcp = events.filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame).at(-1);
+  if (!lcp) return '';
+  const image = events.filter((e) => e.name === 'LargestImagePaint::Candidate' && e.args?.data?.DOMNodeId === lcp.args.data.nodeId).at(-1);
+  const url = image?.args?.data?.imageUrl;
+  const what = `${String(lcp.args.data.nodeName ?? lcp.args.data.type ?? '').toLowerCase()}${url ? ` ${new URL(url).pathname}` : ''}`;
+  return `${what} (from the trace)`;
 }
 
 export async function audit(url, port, runs = 3) {
@@ -57,7 +71,7 @@ export async function audit(url, port, runs = 3) {
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue,
       tbtMs: lhr.audits['total-blocking-time'].numericValue,
       cls: lhr.audits['cumulative-layout-shift'].numericValue,
-      ...lcpBreakdown(lhr),
+      ...lcpBreakdown(lhr, r.artifacts?.Trace),
     });
   }
   results.sort((a, b) => a.performance - b.performance);

@@ -50,9 +50,10 @@ export const KIT_FILE = '.vite/first-screen.json';
  * The app's code is fetched and run only once the grid's largest picture
  * has been painted (or a moment has passed, or the grid is touched): its
  * evaluation is the start's longest task, and a frame it held back would be
- * the grid's own. Without a first screen shown at once its entry is fetched
- * from the start, and it runs once the page is read, as the module script it
- * replaces would.
+ * the grid's own. So are the app's first backend requests (early_requests.ts),
+ * which a grid shown at once needs neither of. Without a first screen shown
+ * at once they and the entry are asked for from the start, and the entry runs
+ * once the page is read, as the module script it replaces would.
  */
 function script(version: string, code: AppCode | undefined): string {
   const own = JSON.stringify(version);
@@ -76,12 +77,13 @@ function script(version: string, code: AppCode | undefined): string {
     : 'function entry(){}';
   return `<script>
 (function(){var w=window,d=document,g=0;${fetchEntry}
-function go(){if(g)return;g=1;${start}}
+function ask(){var a=w.__omuliAsk;if(a)a()}
+function go(){if(g)return;g=1;ask();${start}}
 d.addEventListener("DOMContentLoaded",function(){if(!w.__omuliFirstScreen)go()});
 function painted(f){var o,P=w.PerformanceObserver;setTimeout(go,${PAINT_WAIT_MS});f.addEventListener("pointerdown",go,true);
 try{if(P.supportedEntryTypes.indexOf("largest-contentful-paint")<0)throw 0;o=new P(function(l){l.getEntries().forEach(function(a){if(a.element&&a.element.tagName=="IMG"&&f.contains(a.element)){o.disconnect();setTimeout(go,0)}})});o.observe({type:"largest-contentful-paint",buffered:true})}
 catch(x){Promise.all([].map.call(f.querySelectorAll("img"),function(i){return i.getBoundingClientRect().top<innerHeight&&i.decode?i.decode().catch(function(){}):0})).then(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}}
-try{var e=w.__omuliEarly||{},k,v,s,q;for(k in e)if(/^POST .*\\/version\\/$/.test(k))v=e[k];
+try{var e=w.__omuliEarly||{},k,v,s,q;
 try{s=localStorage}catch(x){}
 function fits(a,b){var p=/^\\d+(\\.\\d+)*$/;if(!p.test(a)||!p.test(b))return false;a=a.split(".");b=b.split(".");
 for(var i=0;i<Math.max(a.length,b.length);i++){var x=+(a[i]||0),y=+(b[i]||0);if(x!==y)return x>y}return true}
@@ -110,9 +112,9 @@ k=d.getElementById("first-screen");k=k&&k.getAttribute("data-latest");if(k&&fits
 try{k=s.getItem("omuli.latestVersion")||s.getItem("CapacitorStorage.latest-app-version")}catch(x){}
 if(k&&fits(${own},k.trim()))show();
 when(function(){if(!w.__omuliFirstScreen)splash()});
+if(!w.__omuliFirstScreen){ask();for(k in e)if(/^POST .*\\/version\\/$/.test(k))v=e[k];entry()}
 if(v)v.then(function(a){return a.clone().json()}).then(function(j){var a=j&&j.code==200&&j.version&&j.version.Android;
 if(a&&typeof a.version=="string"&&typeof a.url=="string"&&fits(${own},a.version.trim()))show()}).catch(function(){});
-if(!w.__omuliFirstScreen)entry();
 }catch(x){go()}})();
 </script>`;
 }

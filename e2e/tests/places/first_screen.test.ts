@@ -163,17 +163,28 @@ test.describe('the first screen in the page', () => {
     await expect(appGrid(page).getByRole('listitem').first()).toBeVisible();
   });
 
-  // Fetched ahead of the grid's paint, the entry takes the covers' bandwidth on a slow line, and Lighthouse counts its
-  // download as a cost of the paint; a page that shows no grid at once has nothing to wait for.
+  // Fetched ahead of the grid's paint, the entry and the first backend requests take the covers' bandwidth and
+  // connections on a slow line, and Lighthouse counts them as costs of the paint; a page that shows no grid at once
+  // has nothing to wait for, and its version check's answer may be what lets it show the grid.
   for (const { name, grid, before } of [
     { name: 'once the grid’s picture is painted', grid: true, before: (_: Page) => Promise.resolve() },
     { name: 'at once when the page shows no grid', grid: false, before: (page: Page) => page.addInitScript((key) => localStorage.setItem(key, 'rw'), prefKey('language')) },
   ]) {
-    test(`the page asks for the app’s code ${name}`, async ({ page }) => {
+    test(`the page asks for the app’s code and its first replies ${name}`, async ({ page }) => {
       await before(page);
       await page.addInitScript(() => {
-        const seen = { painted: false, asked: null as null | { painted: boolean; reading: boolean } };
+        const seen = {
+          painted: false,
+          asked: null as null | { painted: boolean; reading: boolean },
+          requests: [] as Array<[string, boolean, boolean]>,
+        };
         (window as unknown as { entry: typeof seen }).entry = seen;
+        const fetch = window.fetch;
+        window.fetch = (input, init) => {
+          const path = new URL(String(input), location.href).pathname;
+          seen.requests.push([path, seen.painted, document.readyState === 'loading']);
+          return fetch(input, init);
+        };
         new PerformanceObserver((list) => {
           for (const e of list.getEntries() as Array<PerformanceEntry & { element: Element | null }>) {
             if (e.element?.tagName === 'IMG' && e.element.closest('#first-screen')) seen.painted = true;
@@ -188,10 +199,17 @@ test.describe('the first screen in the page', () => {
       await neverLoad(page);
       await page.goto('/', { waitUntil: 'commit' });
       await expect.poll(() => page.evaluate(() => (window as unknown as { entry: { asked: unknown } }).entry.asked)).not.toBeNull();
-      const asked = await page.evaluate(() => (window as unknown as { entry: { asked: { painted: boolean; reading: boolean } } }).entry.asked);
+      const { asked, requests } = await page.evaluate(
+        () => (window as unknown as { entry: { asked: { painted: boolean; reading: boolean }; requests: Array<[string, boolean, boolean]> } }).entry,
+      );
       expect(asked.painted).toBe(grid);
+      // The version check first, then the grid's categories, as the app would ask.
+      expect(requests.slice(0, 2).map(([path, painted]) => [path, painted])).toEqual([
+        ['/api/version/', grid],
+        ['/api/categories/', grid],
+      ]);
       // Without a grid, as early as the page's script runs, while the page is still being read.
-      if (!grid) expect(asked.reading).toBe(true);
+      if (!grid) expect([asked.reading, requests[0]![2]]).toEqual([true, true]);
       if (grid) await expect(pageScreen(page).getByRole('listitem').first()).toBeVisible();
       else await expect(pageScreen(page)).toBeHidden();
     });
