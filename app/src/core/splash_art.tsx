@@ -3,23 +3,23 @@
  * mark (a sun rising over a hill). index.html carries the same markup so the
  * splash paints before any script has run.
  */
-import { useFitWords } from '../partial/fit_words';
 import { t } from './i18n/i18n';
 
 export const kigaliUrl = '/splash/kigali.svg';
 export const logoUrl = '/splash/omuli-transparent.svg';
 
-export function SplashArt({ children }: { children?: React.ReactNode }) {
-  const welcome = [t('splash.welcome1'), t('splash.welcome2')] as const;
-  // "Welcome" at a large reader's text is wider than a small phone: it shrinks whole instead of breaking.
-  const fit = useFitWords<HTMLHeadingElement>(welcome.join('\n'));
+/** The welcome's two lines, as the heading shows them. */
+export const splashWelcome = () => [t('splash.welcome1'), t('splash.welcome2')] as const;
+
+export function SplashArt({ children, welcomeRef }: { children?: React.ReactNode; welcomeRef?: React.Ref<HTMLHeadingElement> }) {
+  const welcome = splashWelcome();
   return (
     <div className="splash" role="img" aria-label={t('splash.art')}>
       <img className="splash-bg" src={kigaliUrl} alt="" />
       <div className="splash-gradient" />
       {children}
       <div className="splash-texts">
-        <h1 className="splash-welcome" ref={fit}>
+        <h1 className="splash-welcome" ref={welcomeRef}>
           {welcome[0]}
           <br />
           {welcome[1]}
