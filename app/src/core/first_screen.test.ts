@@ -51,7 +51,8 @@ describe('work held back until the first screen is complete', () => {
   });
 
   it('holds back what has not started while a tapped screen\'s code is on its way, also when that fails', async () => {
-    const { afterFirstScreen, markFirstScreen, tapLoad } = await import('./first_screen');
+    const { afterFirstScreen, markFirstScreen } = await import('./first_screen');
+    const { tapLoad } = await import('./tap_gate');
     markFirstScreen();
     endSlide();
     await vi.advanceTimersByTimeAsync(0);

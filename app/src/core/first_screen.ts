@@ -1,5 +1,6 @@
 import { navigatorKey } from './navigator';
 import { takeOverPageFirstScreen } from './page_first_screen';
+import { heldByTap, tapLoad } from './tap_gate';
 
 /**
  * The moment the first screen is complete (the Explore grid drawn with its
@@ -67,45 +68,16 @@ export function afterBackgroundLoads(run: () => void): void {
   );
 }
 
-/**
- * The code of a screen the user tapped, on its way: work for after the first
- * screen that has not started yet waits until it has come, so that on a slow
- * line the tapped screen's files do not queue behind it for a connection.
- */
-let tapLoads = 0;
-const afterTap: Array<() => void> = [];
-/** How long a load holds the rest back at most: a fetch on a line gone quiet may take minutes to fail. */
-const HOLD_MS = 10_000;
-export function tapLoad<T>(load: Promise<T>): Promise<T> {
-  tapLoads += 1;
-  let held = true;
-  const done = () => {
-    if (!held) return;
-    held = false;
-    window.clearTimeout(timer);
-    tapLoads -= 1;
-    if (tapLoads === 0) afterTap.splice(0).forEach((run) => run());
-  };
-  const timer = window.setTimeout(done, HOLD_MS);
-  load.then(done, done);
-  return load;
-}
-
 /** Runs `run` in an idle moment once the first screen is complete; returns a cancel function. */
 export function afterFirstScreen(run: () => void): () => void {
   let cancelled = false;
   let idleHandle: number | undefined;
   const go = () => {
     if (cancelled) return;
-    if (tapLoads > 0) afterTap.push(idle);
-    else run();
+    if (!heldByTap(idle)) run();
   };
   const idle = () => {
-    if (cancelled) return;
-    if (tapLoads > 0) {
-      afterTap.push(idle);
-      return;
-    }
+    if (cancelled || heldByTap(idle)) return;
     idleHandle = window.requestIdleCallback ? window.requestIdleCallback(go) : window.setTimeout(go, 200);
   };
   const giveUp = window.setTimeout(markFirstScreen, GIVE_UP_MS);

@@ -1,7 +1,7 @@
 import type { Event } from '../json/event';
 import type { MapCoordinate, Place } from '../json/place';
 import type { Property } from '../json/real_estate';
-import { tapLoad } from './first_screen';
+import { tapLoad } from './tap_gate';
 import type { PushOptions, Screen } from './navigator';
 
 /**

@@ -1,5 +1,5 @@
 import { paths } from '../core/route_paths';
-import { tapLoad } from '../core/first_screen';
+import { tapLoad } from '../core/tap_gate';
 import { openRoute, prefetchRoutes } from '../core/routes';
 import type { Superbase } from '../core/super_base';
 import type { Service } from '../json/service';
