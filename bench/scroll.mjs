@@ -65,8 +65,9 @@ const SCRIPT = new Set([...kindOf].filter(([, kind]) => kind === 'script').map((
 /**
  * What the main thread did over a trace, counted (the counts hardly depend on
  * the machine's load, the times do): frames committed, paints and those of the
- * root layer (the document repainted as a whole), style recalcs, layouts and
- * those forced from script, SVG or picture paints, and the time by kind.
+ * root layer (the document repainted as a whole), pictures painted and those
+ * of them that are SVG drawings, style recalcs, layouts and those forced from
+ * script, and the time by kind.
  */
 export function frameCounts(events) {
   const thread = mainThread(events);
@@ -74,7 +75,7 @@ export function frameCounts(events) {
   const mine = events
     .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur >= 0)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const counts = { frames: 0, paints: 0, rootPaints: 0, pictures: 0, styles: 0, layouts: 0, forced: 0 };
+  const counts = { frames: 0, paints: 0, rootPaints: 0, pictures: 0, drawings: 0, styles: 0, layouts: 0, forced: 0 };
   const stack = [];
   for (const e of mine) {
     while (stack.length && stack.at(-1).end <= e.ts) stack.pop();
@@ -83,8 +84,11 @@ export function frameCounts(events) {
     else if (e.name === 'Paint') {
       counts.paints += 1;
       if (e.args?.data?.nodeName === '#document') counts.rootPaints += 1;
-    } else if (e.name === 'PaintImage') counts.pictures += 1;
-    else if (e.name === 'UpdateLayoutTree') counts.styles += 1;
+    } else if (e.name === 'PaintImage') {
+      counts.pictures += 1;
+      // An SVG (a file, or the placeholder's data address) is drawn on the main thread each time it is painted.
+      if (/^data:image\/svg\+xml|\.svg([?#]|$)/.test(e.args?.data?.url ?? '')) counts.drawings += 1;
+    } else if (e.name === 'UpdateLayoutTree') counts.styles += 1;
     else if (e.name === 'Layout') {
       counts.layouts += 1;
       if (inScript) counts.forced += 1;
@@ -93,8 +97,12 @@ export function frameCounts(events) {
   }
   const from = mine[0]?.ts ?? 0;
   const to = mine.reduce((end, e) => Math.max(end, e.ts + e.dur), from);
-  const { totals } = byKind(events, thread, from, to);
-  return { ...counts, ms: Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, Math.round(v)])) };
+  const rounded = (totals) => Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, Math.round(v)]));
+  return {
+    ...counts,
+    ms: rounded(byKind(events, thread, from, to).totals),
+    cpu: rounded(byKind(events, thread, from, to, { cpu: true }).totals),
+  };
 }
 
 /**
@@ -213,11 +221,12 @@ function countRows(c) {
   return [
     ['traced fling: frames committed', c.frames, ''],
     ['traced fling: paints (of them the root layer)', `${c.paints} (${c.rootPaints})`, 'fewer'],
-    ['traced fling: pictures painted (PaintImage)', c.pictures, 'fewer'],
+    ['traced fling: pictures painted (of them SVG drawings)', `${c.pictures} (${c.drawings})`, 'fewer (0)'],
     ['traced fling: style recalcs', c.styles, 'fewer'],
     ['traced fling: layouts (forced from script)', `${c.layouts} (${c.forced})`, 'fewer (0)'],
     ['layers after the fling', c.layers, 'fewer'],
     ['traced fling: script / style / layout / paint ms', `${c.ms.script} / ${c.ms.style} / ${c.ms.layout} / ${c.ms.paint}`, 'less'],
+    ['traced fling: the same in the thread\'s CPU ms (without a busy machine\'s waits)', `${c.cpu.script} / ${c.cpu.style} / ${c.cpu.layout} / ${c.cpu.paint}`, 'less'],
   ];
 }
 
@@ -244,16 +253,18 @@ export function variantRows(results) {
   const over50 = (tasks) => tasks.filter((d) => d > 50).length;
   const longest = (tasks) => (tasks.length ? Math.max(...tasks).toFixed(0) : '0');
   return [
-    ['stylesheet', 'long tasks > 50 ms (each fling)', 'longest ms (each fling)', 'paints (root)', 'styles', 'layouts', 'layers', 'script / style / layout / paint ms', 'goal'],
+    ['stylesheet', 'long tasks > 50 ms (each fling)', 'longest ms (each fling)', 'paints (root)', 'pictures (SVG)', 'styles', 'layouts', 'layers', 'script / style / layout / paint ms', 'the same, CPU ms', 'goal'],
     ...Object.entries(results).map(([name, r]) => [
       name,
       r.scrollRuns.map(over50).join(' / '),
       r.scrollRuns.map(longest).join(' / '),
       `${r.counts.paints} (${r.counts.rootPaints})`,
+      `${r.counts.pictures} (${r.counts.drawings})`,
       r.counts.styles,
       r.counts.layouts,
       r.counts.layers,
       `${r.counts.ms.script} / ${r.counts.ms.style} / ${r.counts.ms.layout} / ${r.counts.ms.paint}`,
+      `${r.counts.cpu.script} / ${r.counts.cpu.style} / ${r.counts.cpu.layout} / ${r.counts.cpu.paint}`,
       '0, ≤ 50',
     ]),
   ];

@@ -1,6 +1,8 @@
 import type { CodeSplittingOptions } from 'rolldown';
 
-type Graph = { getModuleInfo(id: string): { importers: readonly string[] } | null };
+type Graph = { getModuleInfo(id: string): { importers: readonly string[]; isEntry: boolean } | null };
+
+const baseName = (id: string) => id.split(/[\\/]/).pop()!.replace(/\.\w+$/, '');
 
 /**
  * A package's index that re-exports all its parts: the graph has an edge from
@@ -19,8 +21,9 @@ const barrel = /[\\/]node_modules[\\/].*[\\/]index\.m?js$/;
  * too: more bytes for it, fewer files.
  *
  * Any group turns off the bundler's own merging of the first load's common
- * chunks into the entry; the first group does that merge itself (the modules
- * the entry loads, without pulling in their lazy imports).
+ * chunks into the entry; the first group does that merge itself: each module
+ * the entries load goes with its entry, or, when several entries load it, in
+ * one chunk of theirs (without pulling in their lazy imports).
  */
 export function tapGroups(screens: Record<string, RegExp>): CodeSplittingOptions {
   const named = new Map<string, string | null>();
@@ -35,13 +38,29 @@ export function tapGroups(screens: Record<string, RegExp>): CodeSplittingOptions
     }
     return null;
   };
+  // The entries that load a module of the first load (a build may have more than one, run one after the other).
+  const entriesOf = (id: string, graph: Graph, seen: Set<string>, found: Set<string>): Set<string> => {
+    if (seen.has(id)) return found;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    if (info?.isEntry) found.add(id);
+    for (const importer of info?.importers ?? []) entriesOf(importer, graph, seen, found);
+    return found;
+  };
   return {
     groups: [
-      // React DOM (with React) apart from the rest of the first load: the page evaluates it a task ahead
-      // of the app's entry (src/boot/react_dom.ts), which in one chunk with it was one long task.
-      { name: 'client', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-      // The start's steps (src/boot/) stay entries of their own, or evaluating one would evaluate all of this.
-      { name: 'index', tags: ['$initial'], test: (id) => !/[\\/]src[\\/]boot[\\/]/.test(id), includeDependenciesRecursively: false, priority: 1 },
+      {
+        // The modules of one entry with it, those two entries share in a chunk of their own: React DOM's
+        // step (src/boot/react_dom.ts), evaluated a task ahead of the app's entry, evaluates React DOM alone.
+        debugName: 'first load',
+        name: (id, graph) => {
+          const entries = [...entriesOf(id, graph, new Set(), new Set())].map(baseName).sort();
+          return entries.join('~');
+        },
+        tags: ['$initial'],
+        includeDependenciesRecursively: false,
+        priority: 1,
+      },
       {
         debugName: 'screens',
         name: (id, graph) => {

@@ -30,8 +30,14 @@ export function mainThread(events) {
   return best;
 }
 
-/** Self time (ms) per kind of the main thread's events within [from, to] (trace microseconds). */
-export function byKind(events, thread, from, to) {
+/**
+ * Self time (ms) per kind of the main thread's events within [from, to]
+ * (trace microseconds). With `cpu`, the thread's own CPU time (`tdur`) instead
+ * of the wall clock: what the work cost, without the time the thread waited
+ * for a core on a busy machine (or was held back by CPU throttling).
+ */
+export function byKind(events, thread, from, to, { cpu = false } = {}) {
+  const took = (e) => (cpu ? (e.tdur ?? e.dur) : e.dur) / 1000;
   const mine = events
     .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.dur > 0 && e.ts >= from && e.ts <= to)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
@@ -46,8 +52,8 @@ export function byKind(events, thread, from, to) {
     const parent = stack.at(-1);
     // Inside script, everything is the script's unless it is style, layout or paint work it forced.
     const own = kindOf.get(e.name) ?? (parent ? parent.kind : 'other');
-    totals[own] += e.dur / 1000;
-    if (parent) totals[parent.kind] -= e.dur / 1000;
+    totals[own] += took(e);
+    if (parent) totals[parent.kind] -= took(e);
     stack.push({ end: e.ts + e.dur, kind: own });
   }
   let longTasks = 0;

@@ -50,6 +50,27 @@ describe('work held back until the first screen is complete', () => {
     expect(cancelled).not.toHaveBeenCalled();
   });
 
+  it('holds back what has not started while a tapped screen\'s code is on its way, also when that fails', async () => {
+    const { afterFirstScreen, markFirstScreen, tapLoad } = await import('./first_screen');
+    markFirstScreen();
+    endSlide();
+    await vi.advanceTimersByTimeAsync(0);
+    let arrive = () => {};
+    let fail = () => {};
+    void tapLoad(new Promise<void>((resolve) => (arrive = resolve)));
+    void tapLoad(new Promise<void>((_, reject) => (fail = () => reject(new Error('offline'))))).catch(() => undefined);
+    const asked = vi.fn();
+    afterFirstScreen(asked);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked).not.toHaveBeenCalled();
+    arrive();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(asked).not.toHaveBeenCalled(); // one tap's code is still coming
+    fail();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
   it('gives up waiting for a grid that never says it is drawn', async () => {
     const { afterFirstScreen } = await import('./first_screen');
     const run = vi.fn();

@@ -63,15 +63,39 @@ export function afterBackgroundLoads(run: () => void): void {
   );
 }
 
+/**
+ * The code of a screen the user tapped, on its way: work for after the first
+ * screen that has not started yet waits until it has come, so that on a slow
+ * line the tapped screen's files do not queue behind it for a connection.
+ */
+let tapLoads = 0;
+const afterTap: Array<() => void> = [];
+export function tapLoad<T>(load: Promise<T>): Promise<T> {
+  tapLoads += 1;
+  const done = () => {
+    tapLoads -= 1;
+    if (tapLoads === 0) afterTap.splice(0).forEach((run) => run());
+  };
+  load.then(done, done);
+  return load;
+}
+
 /** Runs `run` in an idle moment once the first screen is complete; returns a cancel function. */
 export function afterFirstScreen(run: () => void): () => void {
   let cancelled = false;
   let idleHandle: number | undefined;
+  const go = () => {
+    if (cancelled) return;
+    if (tapLoads > 0) afterTap.push(idle);
+    else run();
+  };
   const idle = () => {
     if (cancelled) return;
-    idleHandle = window.requestIdleCallback
-      ? window.requestIdleCallback(() => !cancelled && run())
-      : window.setTimeout(() => !cancelled && run(), 200);
+    if (tapLoads > 0) {
+      afterTap.push(idle);
+      return;
+    }
+    idleHandle = window.requestIdleCallback ? window.requestIdleCallback(go) : window.setTimeout(go, 200);
   };
   const giveUp = window.setTimeout(markFirstScreen, GIVE_UP_MS);
   if (done) idle();

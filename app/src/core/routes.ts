@@ -1,6 +1,7 @@
 import type { Event } from '../json/event';
 import type { MapCoordinate, Place } from '../json/place';
 import type { Property } from '../json/real_estate';
+import { tapLoad } from './first_screen';
 import type { PushOptions, Screen } from './navigator';
 
 /**
@@ -109,7 +110,9 @@ export async function openRoute<N extends RouteName>(
   ...params: Routes[N] extends Record<string, never> ? [] : [Routes[N]]
 ): Promise<unknown> {
   starts[name]?.();
-  const { routes } = await routeModule();
+  const { routes, ahead } = await tapLoad(routeModule());
+  // The screen's code, which `open` imports too: what waits for the first screen waits for it.
+  void tapLoad(ahead[name]?.() ?? Promise.resolve()).catch(() => undefined);
   const open = routes[name] as (push: Push, params: Routes[N]) => Promise<unknown>;
   return open(push, (params[0] ?? {}) as Routes[N]);
 }

@@ -88,7 +88,9 @@ export function WindowedList<T>({
         rowHeight,
         rowCount,
       });
-      setRange((r) => (r.first === range.first && r.last === range.last ? r : range));
+      // Most scroll frames keep the rows drawn: they cost no render at all, not even one React bails out of.
+      const now = drawn.current;
+      if (range.first !== now.first || range.last !== now.last) setRange(range);
       // The margin still missing is drawn in the frames that follow.
       if (!settled) schedule();
     };

@@ -1,4 +1,5 @@
 import { paths } from '../core/route_paths';
+import { tapLoad } from '../core/first_screen';
 import { openRoute, prefetchRoutes } from '../core/routes';
 import type { Superbase } from '../core/super_base';
 import type { Service } from '../json/service';
@@ -28,7 +29,7 @@ export async function handleCategory(base: Superbase, service: Service): Promise
     default: {
       // The list's requests leave with the tap; its code may take a few round trips yet.
       sendAhead(cuisinesRead, categoryPageRead(service.categoryId));
-      const { ServiceDetailScreen } = await import('./service_detail_screen');
+      const { ServiceDetailScreen } = await tapLoad(import('./service_detail_screen'));
       await base.push(() => <ServiceDetailScreen service={service} />, { path: paths.category(service.categoryId) });
     }
   }

@@ -22,6 +22,15 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Whether something already listens on `port` (127.0.0.1). */
+function portTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(true));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
+  });
+}
+
 export interface SandboxProcess {
   url: string;
   /** The server's process id (the benchmarks read its memory). */
@@ -40,6 +49,8 @@ export async function startSandboxProcess(
 ): Promise<SandboxProcess> {
   // Node itself, not a launcher, so that the stop signal reaches the server;
   // the compiled build runs on plain node, as deployed.
+  // A sandbox left over on the port would answer in this one's place, and be measured or tested instead.
+  if (await portTaken(port)) throw new Error(`port ${port} is in use: another sandbox left running?`);
   const args = compiled ? [COMPILED_MAIN] : ['--import', 'tsx', source];
   const child = spawn(process.execPath, args, {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
