@@ -16,7 +16,9 @@ export const DEFERRED: Array<{ element: string; from: string; to: string }> = [
   {
     element: 'ion-app',
     from: 'rIC(t){"requestIdleCallback"in window?window.requestIdleCallback(t):this.loadTimeout=setTimeout(t,32)}',
-    to: `rIC(t){${later}(()=>{"requestIdleCallback"in window?window.requestIdleCallback(t):this.loadTimeout=setTimeout(t,32)})}`,
+    // The hook itself waits for an idle moment, and for a tapped screen's code: an idle moment of
+    // Ionic's own after it would start the helpers' downloads during a tap made meanwhile.
+    to: `rIC(t){globalThis.${HOOK}?globalThis.${HOOK}(t):"requestIdleCallback"in window?window.requestIdleCallback(t):this.loadTimeout=setTimeout(t,32)}`,
   },
   {
     element: 'ion-nav',

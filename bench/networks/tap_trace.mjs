@@ -1,4 +1,7 @@
-// One-off: every request of a first visit and the tap on Restaurants, with its connection and initiator.
+// Every request of a first visit on the networks bench's slow 3G and of the tap on Restaurants that follows
+// it: when it started and ended (ms from the tap's first request), its connection, bytes on the wire,
+// priority and initiator. Not part of `npm run bench`; for finding where a tap's time goes:
+//   npm run build -w app && node --import tsx bench/networks/tap_trace.mjs app/dist
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { benchPort, chromiumPath, startSandbox, tempDir } from '../lib.mjs';

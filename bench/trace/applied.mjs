@@ -18,11 +18,14 @@ const RATES = (process.env.TRACE_RATES ?? '4,8').split(',').map(Number);
 const RUNS = Number(process.env.TRACE_RUNS ?? 1);
 /** Traced until the page has had no task over 50 ms for this long after the first screen. */
 const QUIET_MS = 3000;
+// The CPU profiler's samples name the code, but with them on DevTools' CPU slowdown bites far less (the
+// entry's evaluation: 70 ms sampled against 210–280 ms unsampled at 4×); TRACE_SAMPLES=0 leaves them out,
+// for tasks that last as long as they do in the applied pass.
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
-  'disabled-by-default-v8.cpu_profiler',
+  ...(process.env.TRACE_SAMPLES === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
   'blink.user_timing',
   'loading',
 ].join(',');

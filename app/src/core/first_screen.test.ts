@@ -106,7 +106,7 @@ describe('code fetched on a guess', () => {
   }
 
   it('goes one module at a time across the app, keeps away after a tap, skips what was cancelled, and then lets the offline copy start', async () => {
-    const { afterBackgroundLoads, markFirstScreen, prefetchAfterFirstScreen } = await import('./first_screen');
+    const { afterBackgroundLoads, afterFirstScreen, markFirstScreen, prefetchAfterFirstScreen } = await import('./first_screen');
     // The line is fetched after the first screen; here it is at hand at once.
     const { TOUCH_QUIET_MS } = await import('./guesses');
     const started: string[] = [];
@@ -116,15 +116,21 @@ describe('code fetched on a guess', () => {
     afterBackgroundLoads(offlineCopy);
     prefetchAfterFirstScreen([a!.load, b!.load]);
     const cancel = prefetchAfterFirstScreen([c!.load]);
+    // Other work for after the first screen waits for the first guess, the likeliest tap.
+    const helpers = vi.fn();
+    afterFirstScreen(helpers);
     markFirstScreen();
     endSlide();
     await vi.advanceTimersByTimeAsync(250);
     expect(started).toEqual(['a']);
     await vi.advanceTimersByTimeAsync(5000);
     expect(started).toEqual(['a']); // b waits for a to arrive
+    expect(helpers).not.toHaveBeenCalled();
     touches.dispatchEvent(new Event('pointerdown'));
     a!.arrive();
-    await vi.advanceTimersByTimeAsync(TOUCH_QUIET_MS - 500);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(helpers).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(TOUCH_QUIET_MS - 750);
     expect(started).toEqual(['a']); // the tap has the line to itself
     cancel();
     await vi.advanceTimersByTimeAsync(1000);

@@ -20,6 +20,10 @@ export function markFirstScreen(): void {
     // The page's own drawing of this screen, if it showed one, gives way first.
     await takeOverPageFirstScreen().catch(() => undefined);
     done = true;
+    // The screen a first tap most likely opens (the first guess asked for) comes first and alone: on a
+    // slow line the rest of this work took the bandwidth its code needed when the tap came at once.
+    const first = guesses.shift();
+    if (first && !first.cancelled()) void tapLoad(first.load()).catch(() => undefined);
     waiting.splice(0).forEach((run) => run());
   });
 }
@@ -70,12 +74,19 @@ export function afterBackgroundLoads(run: () => void): void {
  */
 let tapLoads = 0;
 const afterTap: Array<() => void> = [];
+/** How long a load holds the rest back at most: a fetch on a line gone quiet may take minutes to fail. */
+const HOLD_MS = 10_000;
 export function tapLoad<T>(load: Promise<T>): Promise<T> {
   tapLoads += 1;
+  let held = true;
   const done = () => {
+    if (!held) return;
+    held = false;
+    window.clearTimeout(timer);
     tapLoads -= 1;
     if (tapLoads === 0) afterTap.splice(0).forEach((run) => run());
   };
+  const timer = window.setTimeout(done, HOLD_MS);
   load.then(done, done);
   return load;
 }

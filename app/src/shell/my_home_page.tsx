@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { settings } from '../settings';
 import { initPlatform } from '../platform';
 import { showAlert } from '../core/overlays';
-import { SplashArt } from '../core/splash_art';
+import { SplashArt, splashWelcome } from '../core/splash_art';
+import { useFitWords } from '../partial/fit_words';
 import { Spinner } from '../partial/spinner';
 import { prefs, userKey, useSuperbase, type Superbase } from '../core/super_base';
 import { isUpToDate } from '../core/ults/version';
@@ -187,11 +188,14 @@ export function MyHomePage() {
     return () => clearTimeout(timer);
   }, [checkVersion]);
 
+  // "Welcome" at a large reader's text is wider than a small phone: it shrinks whole instead of breaking.
+  const fitWelcome = useFitWords<HTMLHeadingElement>(splashWelcome().join('\n'));
+
   return (
     <IonPage>
       {/* The art covers the screen by itself and nothing scrolls: no IonContent to set up. */}
       <div className="splash-content">
-        <SplashArt>
+        <SplashArt welcomeRef={fitWelcome}>
           {phase === 'loading' && <Spinner className="splash-spinner" label={t('common.loading')} />}
           {phase === 'failed' && (
             <div className="splash-retry">

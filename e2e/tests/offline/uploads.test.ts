@@ -10,7 +10,9 @@ test('a three-photo post on a slow line shows its progress, arrives, and its pho
   await page.getByRole('tab', { name: 'Post' }).click();
   await top(page).getByRole('button', { name: 'Post properties' }).click();
   const form = top(page);
-  const field = (name: string) => form.getByRole('textbox', { name }).or(form.getByRole('spinbutton', { name }));
+  // Ionic's scroll assist lays a disabled copy over a field it scrolls to: the field is the one that is no copy.
+  const field = (name: string) =>
+    form.getByRole('textbox', { name }).or(form.getByRole('spinbutton', { name })).and(form.locator(':not(.cloned-input)'));
   await field('Location').fill('KG 9 Ave, Nyarutarama, Gasabo');
   await field('Price in RWF').fill('900000');
   await field('Number of bedrooms').fill('4');

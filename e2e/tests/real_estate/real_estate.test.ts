@@ -182,7 +182,9 @@ test.describe('posting a property', () => {
     await form.getByRole('button', { name: 'Post property' }).click();
     await expect(form.getByText('This field is required !!')).toHaveCount(5);
 
-    const field = (name: string) => form.getByRole('textbox', { name }).or(form.getByRole('spinbutton', { name }));
+    // Ionic's scroll assist lays a disabled copy over a field it scrolls to: the field is the one that is no copy.
+    const field = (name: string) =>
+      form.getByRole('textbox', { name }).or(form.getByRole('spinbutton', { name })).and(form.locator(':not(.cloned-input)'));
     await field('Location').fill('KG 11 Ave, Kimihurura, Gasabo');
     await field('Price in RWF').fill('a lot');
     await field('Number of bedrooms').fill('3');
@@ -259,7 +261,9 @@ test.describe('a post the sandbox refuses or cannot take', () => {
     await page.getByRole('tab', { name: 'Post' }).click();
     await top(page).getByRole('button', { name: 'Post properties' }).click();
     const form = top(page);
-    const field = (name: string) => form.getByRole('textbox', { name }).or(form.getByRole('spinbutton', { name }));
+    // Ionic's scroll assist lays a disabled copy over a field it scrolls to: the field is the one that is no copy.
+    const field = (name: string) =>
+      form.getByRole('textbox', { name }).or(form.getByRole('spinbutton', { name })).and(form.locator(':not(.cloned-input)'));
     await field('Location').fill('KG 5 Ave, Remera, Gasabo');
     await field('Price in RWF').fill('600000');
     await field('Number of bedrooms').fill('2');
@@ -297,7 +301,9 @@ test.describe('a post the sandbox refuses or cannot take', () => {
     await page.getByRole('tab', { name: 'Post' }).click();
     await top(page).getByRole('button', { name: 'Post properties' }).click();
     const form = top(page);
-    const field = (name: string) => form.getByRole('textbox', { name }).or(form.getByRole('spinbutton', { name }));
+    // Ionic's scroll assist lays a disabled copy over a field it scrolls to: the field is the one that is no copy.
+    const field = (name: string) =>
+      form.getByRole('textbox', { name }).or(form.getByRole('spinbutton', { name })).and(form.locator(':not(.cloned-input)'));
     await field('Location').fill('KG 5 Ave, Remera, Gasabo');
     await field('Price in RWF').fill('600000');
     await field('Number of bedrooms').fill('2');

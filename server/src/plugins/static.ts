@@ -89,7 +89,8 @@ export async function staticPlugin(app: FastifyInstance): Promise<void> {
         // Everything outside assets/ (index.html, the service worker, the manifest)
         // keeps its name across releases and must be revalidated on every load.
         reply.header('cache-control', inApp.startsWith('assets/') ? IMMUTABLE : 'no-cache');
-        if (inApp.startsWith('assets/') && /\.(js|css)$/.test(inApp)) {
+        // The file sent may be the build's compressed copy of it (".js.br").
+        if (inApp.startsWith('assets/') && /\.(js|css)(\.br|\.gz)?$/.test(inApp)) {
           for (const name of DOCUMENT_ONLY_HEADERS) reply.raw.removeHeader(name);
         }
       },

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, gunzipSync } from 'node:zlib';
 import { seedPictureUrl } from '../../src/lib/pictures';
 import { SEED_CACHE } from '../../src/routes/media';
 import type { TestApp } from '../helpers';
@@ -28,6 +28,7 @@ describe('the built app and the media folder', () => {
     );
     writeFileSync(join(dist.dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(join(dist.dir, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
+    writeFileSync(join(dist.dir, 'assets', 'index-3f2a1b.js.br'), brotliCompressSync('console.log(1)'));
     writeFileSync(join(dist.dir, '.env'), 'SECRET=1');
     writeFileSync(join(mediaRoot.dir, 'ab12.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
     writeFileSync(join(mediaRoot.dir, '.hidden'), 'x');
@@ -67,7 +68,9 @@ describe('the built app and the media folder', () => {
   });
 
   it('sends the screens\' code without the headers only a document reads, and the worker with its policy', async () => {
-    const code = await t.app.inject('/assets/index-3f2a1b.js');
+    // As phones ask for it: the build's brotli copy.
+    const code = await t.app.inject({ url: '/assets/index-3f2a1b.js', headers: { 'accept-encoding': 'br' } });
+    expect(code.headers['content-encoding']).toBe('br');
     expect(code.headers['content-security-policy']).toBeUndefined();
     expect(code.headers['x-frame-options']).toBeUndefined();
     expect(code.headers).toMatchObject({
