@@ -2,6 +2,7 @@
 import { X509Certificate, createHash } from 'node:crypto';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { LCPBreakdown } from 'lighthouse/core/computed/metrics/lcp-breakdown.js';
 import { chromiumPath } from './lib.mjs';
 
 /** What Chromium's --ignore-certificate-errors-spki-list takes: base64 SHA-256 of the public key. */
@@ -30,14 +31,44 @@ export async function withChrome(run, { trustSpki = [] } = {}) {
 
 /** The median run of `runs` (by performance score) of the mobile preset. */
 /** The LCP element and the time of each phase up to its paint (TTFB, load delay, load time, render delay). */
-function lcpBreakdown(lhr, trace) {
+async function lcpBreakdown(lhr, artifacts) {
   const items = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
   const element = items.find((item) => item.type === 'table' && item.items?.[0]?.node)?.items[0].node;
   const phases = items.find((item) => item.type === 'table' && item.items?.some((row) => row.phase))?.items ?? [];
   return {
-    lcpElement: element?.selector ?? element?.nodeLabel ?? traceLcpElement(trace),
-    lcpPhases: Object.fromEntries(phases.map((row) => [row.phase, row.timing])),
+    lcpElement: element?.selector ?? element?.nodeLabel ?? traceLcpElement(artifacts?.Trace),
+    lcpPhases: phases.length > 0 ? Object.fromEntries(phases.map((row) => [row.phase, row.timing])) : await tracePhases(lhr, artifacts),
   };
+}
+
+/**
+ * The phases as Lighthouse's LCP element audit works them out, for a run in
+ * which that audit found no element to report them under.
+ */
+async function tracePhases(lhr, artifacts) {
+  if (!artifacts?.Trace) return {};
+  const data = {
+    trace: artifacts.Trace,
+    devtoolsLog: artifacts.DevtoolsLog,
+    gatherContext: artifacts.GatherContext,
+    settings: lhr.configSettings,
+    URL: artifacts.URL,
+    SourceMaps: artifacts.SourceMaps ?? [],
+    simulator: null,
+  };
+  try {
+    const { ttfb, loadStart, loadEnd } = await LCPBreakdown.request(data, { computedCache: new Map() });
+    const lcp = lhr.audits['largest-contentful-paint'].numericValue;
+    const loaded = loadStart && loadEnd;
+    return {
+      TTFB: ttfb,
+      'Load Delay': loaded ? loadStart - ttfb : 0,
+      'Load Time': loaded ? loadEnd - loadStart : 0,
+      'Render Delay': lcp - (loaded ? loadEnd : ttfb),
+    };
+  } catch {
+    return {};
+  }
 }
 
 /**
@@ -71,7 +102,7 @@ export async function audit(url, port, runs = 3) {
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue,
       tbtMs: lhr.audits['total-blocking-time'].numericValue,
       cls: lhr.audits['cumulative-layout-shift'].numericValue,
-      ...lcpBreakdown(lhr, r.artifacts?.Trace),
+      ...(await lcpBreakdown(lhr, r.artifacts)),
     });
   }
   results.sort((a, b) => a.performance - b.performance);

@@ -56,11 +56,11 @@ const LARGE_TAB = 2;
 /** As the app's grid: the first four covers first. */
 const HIGH_PRIORITY_CELLS = 4;
 /**
- * Only the covers of the cells a phone shows first are asked for as the page
- * is read; the rest once the grid is laid out (near enough to be fetched
- * then). Each SVG cover that arrives is read as a document of its own on the
- * main thread, and a slow phone ran all ten such tasks before the grid's first
- * frame, so the grid and its pictures showed only once all ten were in.
+ * Only the top rows' covers are asked for as the page is read; the rest (most
+ * of them in view too) once the grid is laid out, which is at once. Each SVG
+ * cover that arrives is read as a document of its own on the main thread, and
+ * a slow phone ran all ten such tasks before the grid's first frame, so the
+ * grid and its pictures showed only once all ten were in.
  */
 const EAGER_CELLS = 4;
 
