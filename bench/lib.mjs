@@ -1,5 +1,6 @@
 // Shared pieces of the benchmarks: builds, servers, Chromium, a table printer.
 import { spawnSync } from 'node:child_process';
+import { X509Certificate, createHash } from 'node:crypto';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createSecureServer } from 'node:http2';
@@ -20,6 +21,30 @@ export function chromiumPath() {
   const path = findChromium();
   if (!path) throw new Error('Chromium not found: install it or set CHROME_PATH');
   return path;
+}
+
+/** What Chromium's --ignore-certificate-errors-spki-list takes: base64 SHA-256 of the public key. */
+export function spkiHash(certPem) {
+  const spki = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
+}
+
+/**
+ * Playwright's Chromium (`chromium` from playwright-core) for a bench's pages, trusting the run's
+ * own certificate: trusted, not merely let through, since a service worker is refused over a
+ * certificate error.
+ */
+export function launchTrusting(chromium, certFile) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-quic',
+      `--ignore-certificate-errors-spki-list=${spkiHash(readFileSync(certFile))}`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
 }
 
 export function build(configOrRoot, outDir) {

@@ -1,15 +1,10 @@
 // Lighthouse 12, mobile preset, through one shared headless Chromium.
-import { X509Certificate, createHash } from 'node:crypto';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { LCPBreakdown } from 'lighthouse/core/computed/metrics/lcp-breakdown.js';
-import { chromiumPath } from './lib.mjs';
+import { chromiumPath, spkiHash } from './lib.mjs';
 
-/** What Chromium's --ignore-certificate-errors-spki-list takes: base64 SHA-256 of the public key. */
-export function spkiHash(certPem) {
-  const spki = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(spki).digest('base64');
-}
+export { spkiHash };
 
 /**
  * `trustSpki`: base64 SHA-256 hashes of public keys whose certificates Chromium

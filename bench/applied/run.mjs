@@ -3,10 +3,9 @@
 // and the page's own PerformanceObservers telling LCP, layout shifts and long
 // tasks. The app over HTTP/1.1 and over HTTP/2 + TLS, beside the plain-HTML
 // Explore page built from the same data; median of three cold loads each.
-import { X509Certificate, createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
 import { chromium, devices } from 'playwright-core';
-import { benchPort, chromiumPath, serveStatic, startSandbox, table, tempDir } from '../lib.mjs';
+import { benchPort, launchTrusting, serveStatic, startSandbox, table, tempDir } from '../lib.mjs';
 import { makeStaticGrid } from '../static-grid/make.mjs';
 import { makeCertificate } from '../../server/src/testing/tls.ts';
 import { startRelay } from './relay.mjs';
@@ -107,11 +106,6 @@ async function coldLoad(browser, url, rate) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function spkiHash(certPem) {
-  const spki = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(spki).digest('base64');
-}
-
 export async function run({ appDist }) {
   const certDir = tempDir('applied-tls');
   const { keyFile, certFile } = makeCertificate(certDir);
@@ -130,16 +124,7 @@ export async function run({ appDist }) {
   const relays = await Promise.all(
     pages.map(([, url, target]) => startRelay({ port: Number(new URL(url).port), target, ...LINE })),
   );
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-quic',
-      `--ignore-certificate-errors-spki-list=${spkiHash(readFileSync(certFile))}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchTrusting(chromium, certFile);
   try {
     for (const rate of RATES) {
       const figures = [];

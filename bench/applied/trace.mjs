@@ -4,10 +4,9 @@
 //
 //   node --import tsx bench/applied/trace.mjs [rate]   (builds the app; HTTP/1.1, HTTP/2 + TLS and the plain page)
 //   TRACE_SAVE=/tmp/t keeps each trace's events as /tmp/t-PORT.json
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { chromium, devices } from 'playwright-core';
-import { benchPort, build, chromiumPath, serveStatic, startSandbox, tempDir } from '../lib.mjs';
-import { spkiHash } from '../lighthouse.mjs';
+import { benchPort, build, launchTrusting, serveStatic, startSandbox, tempDir } from '../lib.mjs';
 import { makeStaticGrid } from '../static-grid/make.mjs';
 import { makeCertificate } from '../../server/src/testing/tls.ts';
 import { startRelay } from './relay.mjs';
@@ -110,11 +109,7 @@ if (cli) {
     ['plain-HTML grid', `http://127.0.0.1:${benchPort(75)}/`, benchPort(72)],
   ];
   const relays = await Promise.all(pages.map(([, url, target]) => startRelay({ port: Number(new URL(url).port), target, ...LINE })));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-quic', `--ignore-certificate-errors-spki-list=${spkiHash(readFileSync(certFile))}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchTrusting(chromium, certFile);
   try {
     for (const [name, url] of pages) print(`${name}, ${rate}× CPU`, await tracedLoad(browser, url, rate));
   } finally {

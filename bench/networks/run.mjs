@@ -3,12 +3,11 @@
 // a network, a tap on Restaurants, a property post with three camera photos,
 // and the compressed size of two big replies.
 import Database from 'better-sqlite3';
-import { readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
-import { benchPort, chromiumPath, startSandbox, table, tempDir } from '../lib.mjs';
-import { spkiHash } from '../lighthouse.mjs';
+import { benchPort, launchTrusting, startSandbox, table, tempDir } from '../lib.mjs';
 import { makeCertificate } from '../../server/src/testing/tls.ts';
 import { userJson } from '../../server/src/services/users.ts';
 import { createTestUser } from '../../server/src/testing/users.ts';
@@ -223,17 +222,7 @@ export async function run({ appDist }) {
     TLS_KEY: keyFile,
     TLS_CERT: certFile,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-quic',
-      // Trusted, not merely let through: a service worker is refused over a certificate error.
-      `--ignore-certificate-errors-spki-list=${spkiHash(readFileSync(certFile))}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchTrusting(chromium, certFile);
   const rows = [['figure', 'HTTP/1.1', 'HTTP/2 + TLS', 'goal']];
   try {
     const plain = await visits(browser, sandbox.url);
